@@ -1,0 +1,117 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError } from "fastify";
+import { Server } from "socket.io";
+import { AdminAuth } from "./auth";
+import { type Clock, systemClock } from "./clock";
+import type { IoServer, StandInContext } from "./context";
+import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
+import { DevLog } from "./dev-log";
+import { registerPages } from "./pages";
+import { registerAdminRoutes } from "./routes/admin";
+import { registerStateRoutes } from "./routes/state";
+import type { StandInSettings } from "./settings";
+import { Store } from "./store";
+
+/** Largest JSON body the API takes (uploads travel base64 inside JSON). */
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+export interface StandIn {
+  ctx: StandInContext;
+  /** Base address, e.g. http://127.0.0.1:3000 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds and starts the stand-in control server: pages, HTTP API and event channel on one origin. */
+export async function startStandIn(settings: StandInSettings, clock: Clock = systemClock): Promise<StandIn> {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  const io: IoServer = new Server(app.server, { serveClient: true, cors: { origin: false } });
+  const log = new DevLog(settings.devHooks);
+  const failures: FailureTable = new Map();
+  const auth = new AdminAuth(settings.adminPin, clock);
+
+  let store: Store;
+  const broadcastState = () => io.emit("state-update", store.publicState());
+  const makeStore = () => new Store(clock, (tick) => io.emit("timer-tick", tick));
+  store = makeStore();
+
+  const ctx: StandInContext = {
+    app,
+    io,
+    get store() {
+      return store;
+    },
+    auth,
+    log,
+    failures,
+    settings,
+    broadcastState,
+  };
+
+  // Bad JSON and oversized bodies answer in the API's own shape instead of Fastify's.
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) console.error("[stand-in]", err);
+    void reply.code(status).send({ success: false, message: status >= 500 ? "Lỗi máy chủ" : err.message });
+  });
+
+  app.addHook("preHandler", async (req, reply) => {
+    const path = req.url.split("?")[0] ?? req.url;
+    if (!path.startsWith("/api/")) return;
+    log.add({
+      kind: "http",
+      name: path,
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      at: clock.now(),
+    });
+    if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
+  });
+
+  io.on("connection", (socket) => {
+    socket.onAny((event: string, ...args: unknown[]) => {
+      log.add({
+        kind: "socket",
+        name: event,
+        method: "emit",
+        headers: {},
+        body: args.length <= 1 ? args[0] : args,
+        at: clock.now(),
+      });
+    });
+    // a page that lost its link is brought up to date when it returns
+    socket.emit("state-update", store.publicState());
+  });
+
+  registerStateRoutes(ctx);
+  registerAdminRoutes(ctx);
+  if (settings.devHooks) {
+    registerDevHooks(ctx, () => {
+      store.dispose();
+      store = makeStore();
+    });
+  }
+
+  if (existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, index: false, wildcard: true });
+  }
+  registerPages(ctx, existsSync(join(settings.distDir, "overlay.html")));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+
+  return {
+    ctx,
+    url: `http://${shownHost}:${port}`,
+    async close() {
+      store.dispose();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => undefined);
+    },
+  };
+}

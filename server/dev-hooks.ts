@@ -1,0 +1,91 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { StatePayload } from "../src/shared/records";
+import type { StandInContext } from "./context";
+
+export type FailMode = "401" | "500" | "not-json" | "success-false" | "drop";
+const FAIL_MODES = new Set(["401", "500", "not-json", "success-false", "drop", "off"]);
+
+/** Routes made to misbehave by `/__dev/fail`, by path. */
+export type FailureTable = Map<string, FailMode>;
+
+/**
+ * Answers a request on a failing route in its chosen way; true when it did. Runs before the route's own
+ * handler (its body is already logged).
+ */
+export function applyFailure(
+  failures: FailureTable,
+  path: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): boolean {
+  const mode = failures.get(path);
+  if (!mode) return false;
+  switch (mode) {
+    case "401":
+      void reply.code(401).send({ success: false, message: "Unauthorized" });
+      return true;
+    case "500":
+      void reply.code(500).send({ success: false, message: "Lỗi máy chủ (giả lập)" });
+      return true;
+    case "not-json":
+      void reply.code(200).type("text/html").send("<html><body>Bad Gateway</body></html>");
+      return true;
+    case "success-false":
+      void reply.code(200).send({ success: false, message: "Máy chủ từ chối (giả lập)" });
+      return true;
+    case "drop":
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+  }
+}
+
+/** Test hooks, registered only when the stand-in runs with DEV_HOOKS=1. */
+export function registerDevHooks(ctx: StandInContext, reset: () => void): void {
+  const { app, io, store, log, failures } = ctx;
+
+  app.post<{ Body: { event?: unknown; payload?: unknown } }>("/__dev/emit", async (req, reply) => {
+    const event = req.body?.event;
+    if (typeof event !== "string" || !event) {
+      return reply.code(400).send({ success: false, message: "event is required" });
+    }
+    // any event name: tests also send events that no typed handler knows yet
+    (io as unknown as { emit(e: string, p: unknown): void }).emit(event, req.body?.payload);
+    return { success: true };
+  });
+
+  app.get("/__dev/log", async () => log.list());
+
+  app.post<{ Body: { route?: unknown; mode?: unknown } }>("/__dev/fail", async (req, reply) => {
+    const { route, mode } = req.body ?? {};
+    if (typeof route !== "string" || typeof mode !== "string" || !FAIL_MODES.has(mode)) {
+      return reply.code(400).send({ success: false, message: "route and a known mode are required" });
+    }
+    if (mode === "off") failures.delete(route);
+    else failures.set(route, mode as FailMode);
+    return { success: true };
+  });
+
+  app.post("/__dev/reset", async () => {
+    failures.clear();
+    reset();
+    log.clear();
+    ctx.broadcastState();
+    return { success: true };
+  });
+
+  app.post<{ Body: Partial<StatePayload> }>("/__dev/state", async (req, reply) => {
+    const patch = req.body;
+    if (!patch || typeof patch !== "object" || Array.isArray(patch)) {
+      return reply.code(400).send({ success: false, message: "a state object is required" });
+    }
+    const { remainingSeconds, isRunning, ...rest } = patch;
+    if (typeof remainingSeconds === "number") store.timer.set(remainingSeconds);
+    if (isRunning === true) store.timer.start();
+    if (isRunning === false) store.timer.pause();
+    delete rest.formattedTime; // the timer owns its text
+    store.patch(rest);
+    ctx.broadcastState();
+    return { success: true };
+  });
+}

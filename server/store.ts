@@ -1,0 +1,114 @@
+import type {
+  ActivityLogEntry,
+  GameSlotsState,
+  Leaderboards,
+  NightGuardMode,
+  OverlayStudio,
+  StatePayload,
+  SubathonConfig,
+  TapGoalState,
+  TimerTick,
+  VietnamTimeInfo,
+} from "../src/shared/records";
+import type { Clock } from "./clock";
+import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
+import { SubathonTimer } from "./timer";
+
+const GMT7_MS = 7 * 3600 * 1000;
+
+/** The GMT+7 clock and night guard (automatic from 2 h to 7 h GMT+7). */
+export function vietnamTime(nowMs: number, mode: NightGuardMode): VietnamTimeInfo {
+  const d = new Date(nowMs + GMT7_MS);
+  const hour = d.getUTCHours();
+  const minute = d.getUTCMinutes();
+  const night = hour >= 2 && hour < 7;
+  return {
+    timeFormatted: `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`,
+    hour,
+    minute,
+    isNightGuardActive: mode === "always" || (mode === "auto" && night),
+    mode,
+  };
+}
+
+/** Everything the stand-in holds, in memory. */
+export class Store {
+  readonly timer: SubathonTimer;
+  config: SubathonConfig = seedConfig();
+  tiktokConnected = false;
+  tiktokStatusMsg = "Chưa kết nối";
+  viewerCount = 0;
+  gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
+  leaderboards: Leaderboards = { daily: [], weekly: [], monthly: [] };
+  overlayStudio: OverlayStudio = { hudLayout: { updatedAt: 0, widgets: {} } };
+  activityLogs: ActivityLogEntry[] = [];
+  tapGoal: TapGoalState = {};
+  nightGuardMode: NightGuardMode = "auto";
+  /** Fields a dev hook overwrote, laid over what the store computes. */
+  overrides: Partial<StatePayload> = {};
+
+  constructor(
+    readonly clock: Clock,
+    onTick: (tick: TimerTick) => void,
+  ) {
+    this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+  }
+
+  /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */
+  publicState(): StatePayload {
+    return {
+      formattedTime: this.timer.formattedTime,
+      remainingSeconds: this.timer.remainingSeconds,
+      isRunning: this.timer.isRunning,
+      tiktokConnected: this.tiktokConnected,
+      tiktokStatusMsg: this.tiktokStatusMsg,
+      tiktokUsername: String(this.config.tiktok?.username ?? ""),
+      viewerCount: this.viewerCount,
+      config: publicConfig(this.config),
+      gameSlots: structuredClone(this.gameSlots),
+      leaderboards: structuredClone(this.leaderboards),
+      overlayStudio: structuredClone(this.overlayStudio),
+      vietnamTime: vietnamTime(this.clock.now(), this.nightGuardMode),
+      activityLogs: structuredClone(this.activityLogs),
+      tapGoal: structuredClone(this.tapGoal),
+      ...structuredClone(this.overrides),
+    };
+  }
+
+  /** Overwrites parts of the state (dev hook): owned fields in place, config section by section. */
+  patch(partial: Partial<StatePayload>): void {
+    const { config, tiktokConnected, tiktokStatusMsg, viewerCount, gameSlots, leaderboards } = partial;
+    if (config && typeof config === "object") {
+      for (const [section, value] of Object.entries(config)) {
+        const held = this.config[section];
+        this.config[section] =
+          value && typeof value === "object" && !Array.isArray(value) && held && typeof held === "object"
+            ? { ...(held as object), ...(value as object) }
+            : value;
+      }
+    }
+    if (typeof tiktokConnected === "boolean") this.tiktokConnected = tiktokConnected;
+    if (typeof tiktokStatusMsg === "string") this.tiktokStatusMsg = tiktokStatusMsg;
+    if (typeof viewerCount === "number") this.viewerCount = viewerCount;
+    if (gameSlots) this.gameSlots = gameSlots;
+    if (leaderboards) this.leaderboards = leaderboards;
+    if (partial.overlayStudio) this.overlayStudio = partial.overlayStudio;
+    if (partial.activityLogs) this.activityLogs = partial.activityLogs;
+    if (partial.tapGoal) this.tapGoal = partial.tapGoal;
+    if (partial.vietnamTime) this.overrides.vietnamTime = partial.vietnamTime;
+  }
+
+  dispose(): void {
+    this.timer.dispose();
+  }
+}
+
+/** A deep copy of the configuration without its secrets. */
+export function publicConfig(config: SubathonConfig): SubathonConfig {
+  const copy = structuredClone(config);
+  for (const [section, field] of SECRET_PATHS) {
+    const s = copy[section];
+    if (s && typeof s === "object") delete (s as Record<string, unknown>)[field];
+  }
+  return copy;
+}

@@ -1,0 +1,2 @@
+// This page is filled in by its own feature.
+document.body.dataset["ready"] = "1";

@@ -1,0 +1,45 @@
+import { describe, expect, test } from "vitest";
+import { formatIntVi, formatTimerText, formatVnd, num } from "./format";
+
+describe("formatTimerText", () => {
+  test.each([
+    [0, "0:00:00"],
+    [59, "0:00:59"],
+    [3600, "1:00:00"],
+    [397925, "110:32:05"],
+    [359999, "99:59:59"],
+    [360000, "100:00:00"],
+    [-5, "0:00:00"],
+    [12.9, "0:00:12"],
+    [Number.NaN, "0:00:00"],
+    ["3661", "1:01:01"],
+  ])("%j → %s", (seconds, text) => {
+    expect(formatTimerText(seconds)).toBe(text);
+  });
+});
+
+describe("vi-VN numbers", () => {
+  test.each([
+    [29999, "29.999"],
+    [1000000, "1.000.000"],
+    [999, "999"],
+    ["abc", "0"],
+  ])("formatIntVi(%j) → %s", (value, text) => {
+    expect(formatIntVi(value)).toBe(text);
+  });
+
+  test("money carries the đ sign", () => {
+    expect(formatVnd(50000)).toBe("50.000đ");
+  });
+
+  test.each([
+    [5, 1, 5],
+    ["7", 1, 7],
+    ["", 1, 1],
+    [null, 2, 2],
+    [Number.POSITIVE_INFINITY, 3, 3],
+    ["x", 4, 4],
+  ])("num(%j, %j) → %j", (value, fallback, result) => {
+    expect(num(value, fallback)).toBe(result);
+  });
+});

@@ -1,0 +1,41 @@
+/** Number formatting as the UI shows it: vi-VN grouping ("." for thousands). */
+
+const VI_INT = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
+const VI_NUM = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 2 });
+
+/** Whole number with vi-VN grouping: 29999 → "29.999". Non-numbers count as 0. */
+export function formatIntVi(value: unknown): string {
+  const n = Number(value);
+  return VI_INT.format(Number.isFinite(n) ? Math.round(n) : 0);
+}
+
+/** Number with vi-VN grouping and up to two decimals. Non-numbers count as 0. */
+export function formatNumberVi(value: unknown): string {
+  const n = Number(value);
+  return VI_NUM.format(Number.isFinite(n) ? n : 0);
+}
+
+/** Money in VND: 50000 → "50.000đ". */
+export function formatVnd(value: unknown): string {
+  return `${formatIntVi(value)}đ`;
+}
+
+/**
+ * Timer text as the control server writes it: hours unpadded (and past 99), minutes and seconds padded,
+ * e.g. 397925 → "110:32:05". Negative or non-numeric values count as 0.
+ */
+export function formatTimerText(totalSeconds: unknown): string {
+  const n = Number(totalSeconds);
+  const s = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const sec = s % 60;
+  return `${h}:${String(m).padStart(2, "0")}:${String(sec).padStart(2, "0")}`;
+}
+
+/** Reads a finite number, or the fallback. One reader for loose payload fields. */
+export function num(value: unknown, fallback: number): number {
+  const n =
+    typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}

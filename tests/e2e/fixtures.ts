@@ -1,0 +1,166 @@
+import { resolve } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { type StandIn, startStandIn } from "../../server/app";
+import type { DevLogEntry } from "../../server/dev-log";
+import { readSettings } from "../../server/settings";
+
+export const TEST_PIN = "246810";
+const DIST = resolve(import.meta.dirname, "../../dist");
+
+/** The stand-in control server of one test, with its dev hooks. */
+export class StandInHandle {
+  constructor(
+    private standIn: StandIn,
+    private readonly port: number,
+  ) {}
+
+  get url(): string {
+    return this.standIn.url;
+  }
+
+  /** The running stand-in's own objects, for tests that need to look inside. */
+  get ctx(): StandIn["ctx"] {
+    return this.standIn.ctx;
+  }
+
+  async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+    return fetch(this.url + path, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** Sends one event to every page. */
+  async emit(event: string, payload?: unknown): Promise<void> {
+    const res = await this.post("/__dev/emit", { event, payload });
+    expect(res.ok).toBe(true);
+  }
+
+  /** Overwrites parts of the public state and broadcasts it. */
+  async setState(partial: Record<string, unknown>): Promise<void> {
+    const res = await this.post("/__dev/state", partial);
+    expect(res.ok).toBe(true);
+  }
+
+  async fail(
+    route: string,
+    mode: "401" | "500" | "not-json" | "success-false" | "drop" | "off",
+  ): Promise<void> {
+    const res = await this.post("/__dev/fail", { route, mode });
+    expect(res.ok).toBe(true);
+  }
+
+  async log(): Promise<DevLogEntry[]> {
+    return (await fetch(`${this.url}/__dev/log`)).json() as Promise<DevLogEntry[]>;
+  }
+
+  /** A token as the dashboard gets it by unlocking. */
+  async token(): Promise<string> {
+    const res = await this.post("/api/admin/verify-pin", { pin: TEST_PIN });
+    const body = (await res.json()) as { token?: string };
+    if (!body.token) throw new Error("unlock failed");
+    return body.token;
+  }
+
+  /** Stops the stand-in (pages see the link drop). */
+  async stop(): Promise<void> {
+    await this.standIn.close();
+  }
+
+  /** Starts a fresh stand-in on the same port. */
+  async restart(): Promise<void> {
+    await this.standIn.close().catch(() => undefined);
+    this.standIn = await launch(this.port);
+  }
+}
+
+function launch(port: number): Promise<StandIn> {
+  const settings = readSettings({ ADMIN_PIN: TEST_PIN, DEV_HOOKS: "1", PORT: String(port) }, DIST);
+  return startStandIn({ ...settings, host: "127.0.0.1" });
+}
+
+/** A recording fake of one Android host object: named methods, each returning the given value. */
+export type HostFake = Record<string, unknown>;
+
+export interface HostCall {
+  host: string;
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * Installs recording fakes of `AndroidOverlay` and/or `AndroidBridge` before the page's scripts run.
+ * Only the methods named are present; every call is recorded in order.
+ */
+export async function installAndroidHosts(
+  page: Page,
+  hosts: { AndroidOverlay?: HostFake; AndroidBridge?: HostFake },
+): Promise<void> {
+  await page.addInitScript((spec) => {
+    const w = window as unknown as Record<string, unknown> & { __hostCalls: HostCall[] };
+    w.__hostCalls = [];
+    for (const [hostName, methods] of Object.entries(spec)) {
+      if (!methods) continue;
+      const host: Record<string, (...args: unknown[]) => unknown> = {};
+      for (const [method, value] of Object.entries(methods)) {
+        host[method] = (...args: unknown[]) => {
+          w.__hostCalls.push({ host: hostName, method, args });
+          return value;
+        };
+      }
+      w[hostName] = host;
+    }
+  }, hosts);
+}
+
+/** Calls the fakes recorded so far. */
+export async function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as unknown as { __hostCalls?: HostCall[] }).__hostCalls ?? []);
+}
+
+interface Fixtures {
+  server: StandInHandle;
+  /** Page errors seen during the test; the test fails at its end when any is left unexpected. */
+  pageErrors: Error[];
+  /** Opens the overlay (default 1920x1080) and waits for its first state. */
+  openOverlay: (query?: string) => Promise<Page>;
+}
+
+export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's needs from this pattern
+  server: async ({}, use) => {
+    const standIn = await launch(0);
+    const port = Number(new URL(standIn.url).port);
+    const handle = new StandInHandle(standIn, port);
+    await use(handle);
+    await handle.stop().catch(() => undefined);
+  },
+  pageErrors: async ({ page }, use, testInfo) => {
+    const errors: Error[] = [];
+    page.on("pageerror", (err) => {
+      errors.push(err);
+      console.log(`[page error] ${testInfo.title}: ${err.message}`);
+    });
+    page.on("console", (msg) => {
+      if (msg.type() === "warning" || msg.type() === "error") {
+        console.log(`[console.${msg.type()}] ${msg.text()}`);
+      }
+    });
+    await use(errors);
+    expect(
+      errors.map((e) => e.message),
+      "unexpected page errors",
+    ).toEqual([]);
+  },
+  openOverlay: async ({ page, server, pageErrors }, use) => {
+    void pageErrors;
+    await use(async (query = "") => {
+      await page.goto(`${server.url}/overlay.html${query}`);
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      return page;
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,42 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+const root = resolve(import.meta.dirname, "pages");
+
+/**
+ * The overlay loads its event-channel client as a plain file beside the page, so a browser source that
+ * cannot fetch it can fall back to the copy the control server offers.
+ */
+function socketClientBesidePages(): Plugin {
+  return {
+    name: "socket-client-beside-pages",
+    generateBundle() {
+      const file = resolve(import.meta.dirname, "node_modules/socket.io-client/dist/socket.io.min.js");
+      this.emitFile({ type: "asset", fileName: "socket.io.min.js", source: readFileSync(file) });
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  publicDir: resolve(import.meta.dirname, "public"),
+  base: "/",
+  plugins: [socketClientBesidePages()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    target: "chrome103",
+    sourcemap: true,
+    rollupOptions: {
+      input: {
+        admin: resolve(root, "admin/index.html"),
+        overlay: resolve(root, "overlay.html"),
+        gallery: resolve(root, "gallery.html"),
+        stream: resolve(root, "stream/index.html"),
+        "stream-view": resolve(root, "stream-view/index.html"),
+        "test-gifts": resolve(root, "test-gifts.html"),
+      },
+    },
+  },
+});
