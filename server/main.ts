@@ -5,9 +5,8 @@ import { readSettings } from "./settings";
 const settings = readSettings(process.env, resolve(import.meta.dirname, "../dist"));
 const standIn = await startStandIn(settings);
 
-console.log(
-  `Stand-in control server: ${standIn.url}  (dashboard ${standIn.url}/admin, overlay ${standIn.url}/overlay)`,
-);
+const shown = standIn.url.replace("//127.0.0.1:", "//localhost:");
+console.log(`Stand-in control server: ${shown}  (dashboard ${shown}/admin, overlay ${shown}/overlay)`);
 if (settings.generatedPin) console.log(`Admin PIN (set ADMIN_PIN to choose one): ${settings.adminPin}`);
 if (settings.devHooks) console.log("Dev hooks are on (DEV_HOOKS=1)");
 
