@@ -6,7 +6,7 @@ import { defaultHudLayout, type OverlayStudio } from "../../src/shared/studio";
 import { type StandIn, startStandIn } from "../app";
 import { FakeClock } from "../fake-clock";
 import { readSettings } from "../settings";
-import { mergeLayoutSave } from "./studio";
+import { mergeLayoutSave, replaceStudio } from "./studio";
 
 const PIN = "135790";
 let running: StandIn[] = [];
@@ -169,5 +169,38 @@ describe("merging a layout save", () => {
     expect(next.hudLayout).toEqual({ mode: "fps-hud", widgets, updatedAt: 99 });
     expect(next.externalLayers).toEqual(layers);
     expect(held.hudLayout?.updatedAt).toBe(1); // the held record is not edited in place
+  });
+});
+
+describe("replacing the record from the dashboard", () => {
+  const held: OverlayStudio = {
+    hudLayout: { mode: "classic", widgets: { timer: { x: 1 } }, updatedAt: 1 },
+    externalLayers: [LAYER],
+    donateStyle: { screenFlash: false },
+  };
+
+  test.each([
+    {
+      name: "a whole record replaces every part",
+      body: { hudLayout: { widgets: {} }, externalLayers: [] },
+      layout: { widgets: {} },
+      layers: [],
+    },
+    {
+      name: "a record without a layout keeps the held one",
+      body: { donateStyle: {} },
+      layout: held.hudLayout,
+      layers: [LAYER],
+    },
+    {
+      name: "a layout that is not an object keeps the held one",
+      body: { hudLayout: null },
+      layout: held.hudLayout,
+      layers: [LAYER],
+    },
+  ])("$name, stamped with the server clock", ({ body, layout, layers }) => {
+    const next = replaceStudio(held, body as never, 77);
+    expect(next.hudLayout).toEqual({ ...layout, updatedAt: 77 });
+    expect(next.externalLayers).toEqual(layers);
   });
 });

@@ -92,7 +92,9 @@ export function replaceStudio(
 ): OverlayStudio {
   if (body["resetDefault"] === true) return { ...structuredClone(current), hudLayout: resetLayout(now) };
   const next: OverlayStudio = { ...structuredClone(current), ...structuredClone(body) };
-  next.hudLayout = { ...(isObject(next.hudLayout) ? next.hudLayout : {}), updatedAt: now };
+  // a record without a usable layout keeps the held one rather than wiping every placement
+  const layout = isObject(body["hudLayout"]) ? next.hudLayout : structuredClone(current.hudLayout);
+  next.hudLayout = { ...(isObject(layout) ? layout : {}), updatedAt: now };
   return next;
 }
 

@@ -175,7 +175,8 @@ function callLater(name: string, fn: () => void): void {
   }
 }
 
-function placeWidget(el: HTMLElement, key: WidgetKey, entry: HudWidgetLayout, classic: boolean): void {
+/** Draws one widget at its placement (free placement unless `classic`). */
+export function placeWidget(el: HTMLElement, key: WidgetKey, entry: HudWidgetLayout, classic: boolean): void {
   if (entry.visible === false) {
     el.style.display = "none";
     return;

@@ -1,13 +1,20 @@
 import "./hud-studio.css";
 import { overlay } from "../overlay/overlay-state";
-import { WIDGET_DEFAULT_COORDS, WIDGET_DOM_MAP, WIDGET_KEYS, type WidgetKey } from "../shared/studio";
-import { applyOverlayStudio, handleOverlayStudioUpdate } from "./layout-applier";
+import {
+  defaultWidgetPlacement,
+  WIDGET_DEFAULT_COORDS,
+  WIDGET_DOM_MAP,
+  WIDGET_KEYS,
+  type WidgetKey,
+} from "../shared/studio";
+import { applyOverlayStudio, handleOverlayStudioUpdate, placeWidget } from "./layout-applier";
 import { removeOldHudLayoutCaches } from "./layout-cache";
 
 /**
  * The overlay's HUD-studio step of start-up: runs once, after the shared state exists and before any
  * subscription. Publishes the default placement table, drops older layout caches, tags the widget
- * elements with their keys and publishes the applier and the `overlay-studio-update` handler.
+ * elements with their keys (placing them at their defaults) and publishes the applier and the
+ * `overlay-studio-update` handler.
  */
 export function setupHudStudio(): void {
   const coords = {} as Record<
@@ -25,6 +32,8 @@ export function setupHudStudio(): void {
     if (!el) continue;
     el.classList.add("hud-widget");
     if (el.dataset["widgetKey"] !== key) el.dataset["widgetKey"] = key;
+    // until the first record the widgets stand at the default placement, unless the markup placed them
+    if (!el.style.left) placeWidget(el, key, defaultWidgetPlacement(key), false);
   }
 
   window.applyOverlayStudio = applyOverlayStudio;
