@@ -11,6 +11,7 @@ import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerStateRoutes } from "./routes/state";
+import { registerStudioRoutes } from "./routes/studio";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
 
@@ -88,6 +89,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
+  registerStudioRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

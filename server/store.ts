@@ -10,6 +10,7 @@ import type {
   TimerTick,
   VietnamTimeInfo,
 } from "../src/shared/records";
+import { defaultOverlayStudio } from "../src/shared/studio";
 import type { Clock } from "./clock";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
@@ -40,7 +41,7 @@ export class Store {
   viewerCount = 0;
   gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
   leaderboards: Leaderboards = { daily: [], weekly: [], monthly: [] };
-  overlayStudio: OverlayStudio = { hudLayout: { updatedAt: 0, widgets: {} } };
+  overlayStudio: OverlayStudio = defaultOverlayStudio();
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
   nightGuardMode: NightGuardMode = "auto";

@@ -70,6 +70,17 @@ export interface OverlayState {
   isVipShowcaseActive: boolean;
   isZypageAlertActive: boolean;
   isTouchToCopyMode: boolean;
+
+  // ---- HUD studio: guards the layout applier reads, ticker extras it writes ----
+  /** A gesture or a scale step of the in-place editor is in progress. */
+  isUserInteracting: boolean;
+  /** Epoch ms of the last gesture end or layout save on this page (0: none yet). */
+  lastInteractionTime: number;
+  /** The missile strike holds the HUD widgets off their places. */
+  isChallengeScattered: boolean;
+  /** Monthly ticker title and seconds per pass in force, for the native ticker. */
+  _nativeTickerTitle: string;
+  _nativeTickerSpeedSec: number;
 }
 
 let state: OverlayState | null = null;
@@ -90,6 +101,12 @@ export function initOverlayState(
     isVipShowcaseActive: false,
     isZypageAlertActive: false,
     isTouchToCopyMode: false,
+    // HUD studio
+    isUserInteracting: false,
+    lastInteractionTime: 0,
+    isChallengeScattered: false,
+    _nativeTickerTitle: "👑 BẢNG PHONG THẦN THÁNG",
+    _nativeTickerSpeedSec: 40,
   };
   return state;
 }

@@ -1,9 +1,16 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
 import type { ApiResult, StatePayload } from "./records";
+import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
   "POST /api/admin/verify-pin": { body: { pin: string }; answer: ApiResult & { token?: string } };
+
+  // ---- HUD studio ----
+  /** Token route: replaces the whole record, or resets its layout. */
+  "POST /api/overlay/studio": { body: OverlayStudio | StudioResetRequest; answer: ApiResult };
+  /** The overlay's save (no token): the same object as its `hud-direct-save`. */
+  "POST /api/hud-layout": { body: HudDirectSave; answer: ApiResult };
 }
 
 /** Name of the header that carries the admin token. */

@@ -3,6 +3,18 @@
  * readers skip what is missing and fall back to defaults. Features add their records beside these.
  */
 
+import type { OverlayStudio } from "./studio";
+
+export type {
+  DonateStyle,
+  ExternalLayer,
+  HudLayout,
+  HudWidgetLayout,
+  OverlayStudio,
+  VipEffect,
+  VipShowcaseSettings,
+} from "./studio";
+
 /** The server's GMT+7 clock and the night guard. */
 export interface VietnamTimeInfo {
   timeFormatted?: string;
@@ -69,17 +81,6 @@ export interface Leaderboards {
   daily?: unknown[];
   weekly?: unknown[];
   monthly?: unknown[];
-  [field: string]: unknown;
-}
-
-export interface HudLayoutStamp {
-  updatedAt?: number;
-  [field: string]: unknown;
-}
-
-export interface OverlayStudio {
-  hudLayout?: HudLayoutStamp;
-  donateStyle?: unknown;
   [field: string]: unknown;
 }
 
