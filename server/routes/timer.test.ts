@@ -31,7 +31,9 @@ async function page(url: string) {
   const socket = connect(url, { transports: ["websocket"], forceNew: true });
   sockets.push(socket);
   const seen = { changes: [] as unknown[], state: null as StatePayload | null };
-  socket.on("time-changed" as never, (c: unknown) => seen.changes.push(c));
+  socket.on("time-changed" as never, (c: unknown) => {
+    seen.changes.push(c);
+  });
   socket.on("state-update", (st: StatePayload) => {
     seen.state = st;
   });
