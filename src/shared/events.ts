@@ -2,7 +2,7 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { StatePayload, TimerTick } from "./records";
+import type { Leaderboards, OverlayStudio, StatePayload, TimerTick, ViewerUpdate } from "./records";
 
 /** Token-carrying timer commands: the only events that carry the admin token. */
 export interface TimerCommand {
@@ -13,6 +13,13 @@ export interface TimerCommand {
 export interface ServerToClientEvents {
   "state-update": (state: StatePayload) => void;
   "timer-tick": (tick: TimerTick) => void;
+
+  // ---- overlay start-up and live feed ----
+  /** The whole studio record after a dashboard save. */
+  "overlay-studio-update": (studio: OverlayStudio) => void;
+  /** Fresh donor boards; an empty payload means three empty boards. */
+  "leaderboards-update": (boards: Leaderboards | null | undefined) => void;
+  "viewer-update": (update: ViewerUpdate) => void;
 }
 
 export interface ClientToServerEvents {
