@@ -121,7 +121,7 @@ describe("processStatePayload", () => {
     expect(subtitle.style.display).toBe("none");
     expect(document.getElementById("rulesGoalTitle")?.textContent).toBe("⚡ CƠ CHẾ TROLL & TRỌNG TÀI");
 
-    processStatePayload({ config: { timer: { soundEnabled: "no" } } });
+    processStatePayload({ config: { timer: { soundEnabled: "no" as unknown as boolean } } });
     expect(overlay().soundEnabled).toBe(true);
   });
 
