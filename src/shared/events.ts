@@ -2,7 +2,7 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { StatePayload, TapGoalState, TimerTick } from "./records";
+import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -32,6 +32,11 @@ export interface ServerToClientEvents {
   // ---- HUD studio ----
   /** The whole studio record, after every change. */
   "overlay-studio-update": (studio: OverlayStudio) => void;
+
+  // ---- overlay live feed ----
+  /** Fresh donor boards; an empty payload means three empty boards. */
+  "leaderboards-update": (boards: Leaderboards | null | undefined) => void;
+  "viewer-update": (update: ViewerUpdate) => void;
 
   // dashboard shell: the like goal as the dashboard follows it
   "tap-goal-sync": (state: TapGoalState) => void;

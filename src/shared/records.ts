@@ -133,3 +133,13 @@ export interface ApiResult {
   message?: string;
   [field: string]: unknown;
 }
+
+// ---- overlay live feed -------------------------------------------------------------------------
+
+/** Payload of `viewer-update`: the TikTok LIVE viewer count and live flag. */
+export interface ViewerUpdate {
+  viewerCount?: number;
+  isLive?: boolean;
+  statusMsg?: string;
+  [field: string]: unknown;
+}
