@@ -3,6 +3,7 @@
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
+import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -41,6 +42,17 @@ export interface ServerToClientEvents {
   // dashboard shell: the like goal as the dashboard follows it
   "tap-goal-sync": (state: TapGoalState) => void;
   "tap-like": (like: TapLikeEvent) => void;
+
+  // ---- overlay stage: VIP showcase, donation-page alert, trigger popups ----
+  /** One showcase request; a big gift brings it on both events with one `showcaseId`. */
+  "vip-showcase": (payload: VipShowcasePayload) => void;
+  "vip-mega-showcase": (payload: VipShowcasePayload) => void;
+  "zypage-alert": (alert: ZypageAlert) => void;
+  "zypage-test-alert": (alert: ZypageAlert) => void;
+  /** Any donation; the overlay's alert shows those whose `source` is `zypage`. */
+  "new-donation": (donation: ZypageAlert) => void;
+  "donate-trigger-fire": (fire: DonateTriggerFire) => void;
+  // ---- end overlay stage ----
 }
 
 export interface ClientToServerEvents {
@@ -53,6 +65,13 @@ export interface ClientToServerEvents {
   // ---- HUD studio ----
   /** A layout save from the overlay's editor or the dashboard's preview; carries no token. */
   "hud-direct-save": (save: HudDirectSave) => void;
+
+  // ---- overlay stage ----
+  /** A full showcase dropped this waiting (or arriving) missile challenge. */
+  "challenge-cancelled-by-vip": (msg: { challengeId: string | number }) => void;
+  /** The stage started a missile challenge that had waited. */
+  "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
+  // ---- end overlay stage ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
