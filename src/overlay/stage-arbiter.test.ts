@@ -77,7 +77,7 @@ describe("VIP queue", () => {
   ])("full queue, lowest 500 coins: %s", (_name, coins, order) => {
     const { c } = harness();
     const held = [900, 800, 700, 700, 650, 600, 600, 550, 500, 500];
-    held.forEach((n, i) => c.enqueueVip(vip(String.fromCharCode(97 + i), n)));
+    for (const [i, n] of held.entries()) c.enqueueVip(vip(String.fromCharCode(97 + i), n));
     c.enqueueVip(vip("new", coins));
     expect(c.vipQueue.map((p) => p.donor)).toEqual(order);
     expect(c.vipQueue).toHaveLength(10);

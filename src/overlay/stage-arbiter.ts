@@ -203,7 +203,10 @@ export class EffectPriorityCoordinator {
     if (this.isTier1Busy()) return;
     const alerts = this.hooks.zypageQueue();
 
-    if (justFinished === "vip" && alerts.length > 0) return this.handOffToAlert(alerts);
+    if (justFinished === "vip" && alerts.length > 0) {
+      this.handOffToAlert(alerts);
+      return;
+    }
     if (this.vipQueue.length > 0) {
       const next = this.vipQueue.shift() as VipShowcasePayload;
       this.isStageHandoffPending = true;
@@ -213,7 +216,10 @@ export class EffectPriorityCoordinator {
       }, HANDOFF_TO_VIP_MS);
       return;
     }
-    if (alerts.length > 0) return this.handOffToAlert(alerts);
+    if (alerts.length > 0) {
+      this.handOffToAlert(alerts);
+      return;
+    }
 
     const now = this.hooks.now();
     const e = this.hooks.engines();
