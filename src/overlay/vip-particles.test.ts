@@ -1,0 +1,117 @@
+import { describe, expect, test, vi } from "vitest";
+import {
+  glowColor,
+  makeVipParticles,
+  particleCount,
+  VIP_PARTICLE_THEMES,
+  VipParticleCanvas,
+} from "./vip-particles";
+
+let seed = 1;
+const rand = () => {
+  seed = (seed * 16807) % 2147483647;
+  return (seed - 1) / 2147483646;
+};
+
+describe("particle looks", () => {
+  test.each([
+    ["universe", false, 38],
+    ["universe", true, 20],
+    ["corgi-fun", false, 20],
+    ["mid-zypage", true, 12],
+  ])("%s (performance %s): %s particles", (theme, perf, n) => {
+    expect(particleCount(theme, perf)).toBe(n);
+    expect(makeVipParticles(theme, perf, 1920, 1080, rand)).toHaveLength(n);
+  });
+
+  test("every fifth particle is an emoji; whale particles all rise", () => {
+    const list = makeVipParticles("whale", false, 1920, 1080, rand);
+    expect(list.filter((p) => p.emoji).length).toBe(8);
+    expect(list[0]?.emoji).not.toBeNull();
+    expect(list.every((p) => p.vy < 0)).toBe(true);
+    expect(list.every((p) => VIP_PARTICLE_THEMES["whale"]?.palette.includes(p.color))).toBe(true);
+  });
+
+  test("a theme not in the table draws with the galaxy look and the purple glow", () => {
+    const list = makeVipParticles("fireworks", false, 100, 100, rand);
+    const galaxy = VIP_PARTICLE_THEMES["galaxy"];
+    expect(list.every((p) => galaxy?.palette.includes(p.color))).toBe(true);
+    expect(list.filter((p) => p.emoji).every((p) => galaxy?.emoji.includes(p.emoji as string))).toBe(true);
+    expect(glowColor("fireworks")).toBe("rgba(168, 85, 247, 0.16)");
+    expect(glowColor("magic-gun")).toBe("rgba(52, 211, 153, 0.08)");
+  });
+});
+
+describe("the frame loop", () => {
+  function setup(perfMode = false) {
+    const frames: FrameRequestCallback[] = [];
+    const calls: string[] = [];
+    const ctx = {
+      setTransform: () => undefined,
+      clearRect: () => calls.push("clear"),
+      createRadialGradient: () => ({ addColorStop: () => undefined }),
+      fillRect: () => calls.push("glow"),
+      save: () => undefined,
+      restore: () => undefined,
+      translate: () => undefined,
+      rotate: () => undefined,
+      beginPath: () => undefined,
+      arc: () => undefined,
+      fill: () => calls.push("dot"),
+      drawImage: () => calls.push("emoji"),
+    };
+    const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    let active = true;
+    const layer = new VipParticleCanvas({
+      canvas: () => canvas,
+      perfMode,
+      isActive: () => active,
+      sprite: () => ({ width: 30, height: 30 }) as unknown as CanvasImageSource,
+      random: rand,
+      requestFrame: (cb) => frames.push(cb),
+      cancelFrame: vi.fn(),
+      viewport: () => ({ width: 1921, height: 1081 }),
+    });
+    const runFrame = (ts: number) => frames.shift()?.(ts);
+    return { layer, canvas, calls, frames, runFrame, stop: () => (active = false) };
+  }
+
+  test("draws while the showcase runs and clears itself on the first frame after it ends", () => {
+    const h = setup();
+    h.layer.startVipParticleCanvas("lion");
+    expect([h.canvas.width, h.canvas.height]).toEqual([1921, 1081]);
+    h.runFrame(16);
+    expect(h.calls.filter((c) => c === "dot")).toHaveLength(30);
+    expect(h.calls.filter((c) => c === "emoji")).toHaveLength(8);
+    h.stop();
+    h.calls.length = 0;
+    h.runFrame(32);
+    expect(h.calls).toEqual(["clear"]);
+    expect(h.frames).toHaveLength(0);
+    expect(h.layer.vipAnimFrameId).toBeNull();
+  });
+
+  test("performance mode: half resolution, frames under 30 ms apart are skipped, steps doubled", () => {
+    const h = setup(true);
+    h.layer.startVipParticleCanvas("galaxy");
+    expect([h.canvas.width, h.canvas.height]).toEqual([961, 541]);
+    const p = h.layer.vipParticles[1];
+    const x0 = p?.x ?? 0;
+    h.runFrame(100);
+    h.runFrame(120);
+    expect(h.calls.filter((c) => c === "glow")).toHaveLength(1);
+    expect(h.frames).toHaveLength(1);
+    const wrapped = Math.abs((p?.x ?? 0) - x0 - 2 * (p?.vx ?? 0)) < 1e-9;
+    expect(wrapped).toBe(true);
+  });
+
+  test("wraps particles 30 px beyond the edges", () => {
+    const h = setup();
+    h.layer.startVipParticleCanvas("galaxy");
+    const p = h.layer.vipParticles[1];
+    if (!p) throw new Error("no particle");
+    Object.assign(p, { x: -30.5, y: 1081 + 31, vx: -0.1, vy: 0.1 });
+    h.runFrame(16);
+    expect([p.x, p.y]).toEqual([1921 + 30, -30]);
+  });
+});
