@@ -81,7 +81,7 @@ describe("popups on the stage", () => {
       trigger: { mediaUrl: "/gifts/rose.png" },
       eventData: { donor: "An", giftName: "Rose", count: 5 },
     });
-    const popup = h.stage?.querySelector(".trigger-popup") as HTMLElement;
+    const popup = document.querySelector(".trigger-popup") as HTMLElement;
     expect(popup.classList.contains("anim-pop-bounce")).toBe(true);
     expect([popup.style.left, popup.style.top]).toEqual(["50%", "50%"]);
     const img = popup.querySelector("img") as HTMLImageElement;
@@ -114,7 +114,7 @@ describe("popups on the stage", () => {
   ])("%s", (_name, trigger, volume) => {
     const h = harness();
     h.fire({ trigger });
-    expect((h.stage?.querySelector("video") as HTMLVideoElement).volume).toBe(volume);
+    expect((document.querySelector("video") as HTMLVideoElement).volume).toBe(volume);
   });
 
   test("unsafe media and sound addresses are dropped; an iframe needs a real address", () => {
@@ -135,7 +135,7 @@ describe("popups on the stage", () => {
     h.fire({
       trigger: { mediaUrl: "/a.png", captionColor: "#ff0000", audioUrl: "/s.mp3", volume: 0.5 },
     });
-    const popup = h.stage?.querySelector(".trigger-popup") as HTMLElement;
+    const popup = document.querySelector(".trigger-popup") as HTMLElement;
     expect((popup.querySelector(".trigger-caption") as HTMLElement).style.color).toBe("#ff0000");
     expect((popup.querySelector(".trigger-media-frame") as HTMLElement).style.borderColor).toBe("#ff0000");
     expect(h.sounds[0]?.src).toBe("/s.mp3");
