@@ -31,6 +31,7 @@ const PICTURES = {
   "icons/icon-192.png": [192, "#00f2fe"],
   "icons/icon-512.png": [512, "#00f2fe"],
   "favicon.png": [32, "#00f2fe"],
+  "zypage-assets/duck_money.png": [120, "#facc15"],
   "app-icon.png": [192, "#00f2fe"],
 };
 

@@ -1,10 +1,12 @@
 import type { Socket } from "socket.io-client";
 import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
 import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../shared/records";
+import type { ZypageAlert } from "../shared/stage";
 import type { C4Engine } from "../troll/c4";
 import type { FlashbangEngine } from "../troll/flashbang";
 import type { MissileHudEngine, RepairChallengeEngine } from "../troll/missile";
 import type { SmokeCloudEngine } from "../troll/smoke";
+import type { EffectPriorityCoordinator } from "./stage-arbiter";
 
 /** The troll system's engines, published together. */
 export interface TrollSystemHandle {
@@ -61,9 +63,28 @@ declare global {
     scheduleNativeTickerSync?: (freshMeasure?: boolean) => void;
 
     // ---- stage, showcase and troll system ----
-    EffectPriorityCoordinator?: { isTier1Busy(): boolean; [member: string]: unknown };
+    /** The stage arbiter: every tier-1, challenge and troll entry asks it first. */
+    EffectPriorityCoordinator?: EffectPriorityCoordinator;
     runVipMegaShowcase?: VipShowcaseEntry;
     triggerVipMegaShowcase?: VipShowcaseEntry;
+    /** Shows or queues one donation-page alert. */
+    showZypageAlert?: (alert: ZypageAlert) => void;
+    /** Donation-page alerts waiting for the stage, oldest first (the arbiter takes from it). */
+    pendingZypageAlertQueue?: ZypageAlert[];
+    /** Epoch ms of the latest donation effect (the referee banners play softer for a while after it). */
+    lastDonateActiveTs?: number;
+    /** The mini gift video pool (its own part publishes it; always called guarded). */
+    MiniGiftVideoEngine?: {
+      setDucked?(reason: string, active: boolean, autoClearMs?: number): void;
+      onVipShowcaseStart?(isFullVip?: boolean): void;
+      onVipShowcaseEnd?(): void;
+    };
+    /** Confetti around a point in percent of the screen (the gift particle layer). */
+    spawnConfettiBurst?: (xPct?: number, yPct?: number) => void;
+    /** A cached emoji sprite (the gift particle layer). */
+    getEmojiSprite?: (emoji: string, size?: number) => CanvasImageSource;
+    DonutWheelEngine?: { tryProcessNext?(): void };
+    TapGoalEngine?: { tryProcessServerQueue?(): void };
     FlashbangFX: FlashbangEngine;
     SmokeCloudFX: SmokeCloudEngine;
     C4ChallengeEngine: C4Engine;
@@ -81,7 +102,7 @@ declare global {
 
     // ---- page functions the Android host calls (published by their own parts) ----
     setHudEditMode?: (on: boolean) => void;
-    onNativeZypageVipDonate?: (...args: unknown[]) => void;
+    onNativeZypageVipDonate?: (donor?: unknown, amountVnd?: unknown, message?: unknown) => void;
     startTouchToCopyMode?: () => void;
     exitTouchToCopyMode?: () => void;
     enterSmartTouchMode?: (...args: unknown[]) => void;

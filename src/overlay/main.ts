@@ -3,6 +3,7 @@
 // system's included) is in place before the first state is applied.
 import "./perf-boot";
 import "./overlay.css";
+import "./stage.css";
 import type { StatePayload } from "../shared/records";
 import { setupHudStudio } from "../studio/overlay-hud";
 import { initTrollStreamerSystem } from "../troll/troll-system";
@@ -16,6 +17,7 @@ import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./
 import { sizeParticleCanvas } from "./particle-canvas";
 import { renderRulesGrid } from "./rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
+import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "./stage-setup";
 import { processStatePayload, writeClock } from "./state-intake";
 
 const LB_ROTATION_MS = 7500;
@@ -93,7 +95,8 @@ for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
   document.addEventListener(type, unlockAllAudio, { passive: true });
 }
 
-// 7. (donate-trigger-fire plugs in first) clock ticks, studio saves, boards
+// 7. trigger popups, clock ticks, studio saves, boards
+setupDonateTriggers(state, (x, y) => window.spawnConfettiBurst?.(x, y));
 socket.on("timer-tick", (tick) => writeClock(tick?.formattedTime));
 socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
 socket.on("leaderboards-update", (boards) => {
@@ -123,8 +126,16 @@ socket.on("state-update", applyState);
 sizeParticleCanvas(state);
 window.addEventListener("resize", () => sizeParticleCanvas(state));
 
-// 11-14. timer-change feedback, game slots and touch-to-copy, the stage arbiter with the VIP showcase,
-// and the donation-page alert plug in here, in that order
+// 11-12. timer-change feedback, game slots and touch-to-copy plug in here, in that order
+
+// 13. stage flags, the stage arbiter and the VIP showcase
+const coordinator = setupStageAndShowcase(
+  state,
+  (emoji, size) => window.getEmojiSprite?.(emoji, size) ?? null,
+);
+
+// 14. the donation-page alert and its host entry
+setupZypageAlert(state, coordinator);
 
 // 15. name cleaner and escaper
 window.cleanOverlayDonorName = cleanOverlayDonorName;

@@ -58,7 +58,7 @@ describe("initTrollStreamerSystem", () => {
     const calls: string[] = [];
     const showcase = vi.fn((_payload: unknown, _options?: unknown) => calls.push("showcase"));
     window.runVipMegaShowcase = showcase;
-    window.EffectPriorityCoordinator = { isTier1Busy: () => busy };
+    window.EffectPriorityCoordinator = { isTier1Busy: () => busy } as Window["EffectPriorityCoordinator"];
     initTrollStreamerSystem();
     const { FlashbangFX, SmokeCloudFX, CountdownChallengeEngine, C4ChallengeEngine } = window.TrollSystem;
     vi.spyOn(FlashbangFX, "cancel").mockImplementation(() => calls.push("flash"));
