@@ -1,19 +1,15 @@
 // Benchmarks: they print figures, they do not pass or fail. Run with `npm run bench`.
 // Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s, then 30 s of quiet; once in
 // normal mode and once in performance mode under 4x CPU throttling (a tablet).
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { type CDPSession, chromium } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
+import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
 const RATE_PER_S = 50;
-
-function chromiumPath(): string {
-  return process.env["CHROMIUM_PATH"] || execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 /** A seeded random source, so both runs see the same burst. */
 function rng(seed: number): () => number {
@@ -71,15 +67,7 @@ async function run(label: string, query: string, throttle: number): Promise<RunR
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });

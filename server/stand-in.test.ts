@@ -1,31 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from "vitest";
 import type { TimerTick } from "../src/shared/records";
-import { type StandIn, startStandIn } from "./app";
 import { FakeClock } from "./fake-clock";
-import { readSettings } from "./settings";
 import { Store } from "./store";
+import { closeAll, PIN, testStandIn } from "./test-kit";
 
-const PIN = "135790";
-let running: StandIn[] = [];
-
-async function standIn(env: Record<string, string> = {}, clock = new FakeClock()) {
-  const settings = readSettings({ ADMIN_PIN: PIN, PORT: "0", ...env }, "/nonexistent-dist");
-  const s = await startStandIn({ ...settings, host: "127.0.0.1" }, clock);
-  running.push(s);
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(s.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
-      body: typeof body === "string" ? body : JSON.stringify(body),
-    });
-  return { s, clock, post };
+async function standIn(env: Record<string, string> = {}) {
+  return testStandIn(env);
 }
 
-afterEach(async () => {
-  await Promise.all(running.map((s) => s.close()));
-  running = [];
-});
+afterEach(closeAll);
 
 describe("HTTP API shape", () => {
   test("bad JSON and oversized bodies get {success:false, message}, and the server keeps serving", async () => {

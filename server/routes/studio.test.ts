@@ -1,55 +1,22 @@
 // @vitest-environment node
-import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, test } from "vitest";
-import type { ClientToServerEvents, ServerToClientEvents } from "../../src/shared/events";
 import { defaultHudLayout, type OverlayStudio } from "../../src/shared/studio";
-import { type StandIn, startStandIn } from "../app";
-import { FakeClock } from "../fake-clock";
-import { readSettings } from "../settings";
+import { closeAll, testStandIn, until } from "../test-kit";
 import { mergeLayoutSave, replaceStudio } from "./studio";
 
-const PIN = "135790";
-let running: StandIn[] = [];
-let sockets: Socket[] = [];
-
 async function standIn() {
-  const clock = new FakeClock();
-  const settings = readSettings({ ADMIN_PIN: PIN, PORT: "0", DEV_HOOKS: "1" }, "/nonexistent-dist");
-  const s = await startStandIn({ ...settings, host: "127.0.0.1" }, clock);
-  running.push(s);
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(s.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
-      body: JSON.stringify(body),
-    });
-  const token = async () =>
-    ((await (await post("/api/admin/verify-pin", { pin: PIN })).json()) as { token: string }).token;
+  const kit = await testStandIn({ DEV_HOOKS: "1" });
   /** A page's link, with the studio records it has heard. */
   const page = async () => {
-    const socket: Socket<ServerToClientEvents, ClientToServerEvents> = connect(s.url, {
-      transports: ["websocket"],
-    });
-    sockets.push(socket);
+    const socket = await kit.page();
     const heard: OverlayStudio[] = [];
     socket.on("overlay-studio-update", (studio) => heard.push(studio));
-    await new Promise<void>((resolve) => socket.once("state-update", () => resolve()));
     return { socket, heard };
   };
-  return { s, clock, post, token, page };
+  return { ...kit, page };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
-afterEach(async () => {
-  for (const s of sockets) s.close();
-  sockets = [];
-  await Promise.all(running.map((s) => s.close()));
-  running = [];
-});
+afterEach(closeAll);
 
 const LAYER = {
   id: "ext_1",

@@ -1,35 +1,18 @@
 // @vitest-environment node
-
-import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, test } from "vitest";
 import type { ActivityLogEntry, StatePayload } from "../../src/shared/records";
-import { type StandIn, startStandIn } from "../app";
-import { FakeClock } from "../fake-clock";
-import { readSettings } from "../settings";
-
-const PIN = "135790";
-let running: StandIn[] = [];
-let sockets: Socket[] = [];
+import { closeAll, type TestStandIn, testStandIn, until, withToken } from "../test-kit";
 
 async function standIn() {
-  const settings = readSettings({ ADMIN_PIN: PIN, PORT: "0" }, "/nonexistent-dist");
-  const s = await startStandIn({ ...settings, host: "127.0.0.1" }, new FakeClock());
-  running.push(s);
+  const kit = await testStandIn();
   const post = (path: string, body?: unknown, token?: string) =>
-    fetch(s.url + path, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { "x-admin-token": token } : {}) },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-  const unlock = async () =>
-    ((await (await post("/api/admin/verify-pin", { pin: PIN })).json()) as { token: string }).token;
-  return { s, post, unlock };
+    kit.post(path, body, token ? withToken(token) : {});
+  return { s: kit.s, post, unlock: kit.token, kit };
 }
 
 /** A page's connection that records `time-changed` and the latest state. */
-async function page(url: string) {
-  const socket = connect(url, { transports: ["websocket"], forceNew: true });
-  sockets.push(socket);
+async function page(kit: TestStandIn) {
+  const socket = await kit.page();
   const seen = { changes: [] as unknown[], state: null as StatePayload | null };
   socket.on("time-changed" as never, (c: unknown) => {
     seen.changes.push(c);
@@ -37,21 +20,10 @@ async function page(url: string) {
   socket.on("state-update", (st: StatePayload) => {
     seen.state = st;
   });
-  await new Promise<void>((resolve) => socket.on("connect", () => resolve()));
   return { socket, seen };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
-
-afterEach(async () => {
-  for (const s of sockets) s.disconnect();
-  sockets = [];
-  await Promise.all(running.map((s) => s.close()));
-  running = [];
-});
+afterEach(closeAll);
 
 describe("timer commands over HTTP", () => {
   test("need the token; a bodiless JSON command is accepted", async () => {
@@ -66,9 +38,9 @@ describe("timer commands over HTTP", () => {
   });
 
   test("start by both routes makes one log row; every change is logged newest first", async () => {
-    const { s, post, unlock } = await standIn();
+    const { s, post, unlock, kit } = await standIn();
     const token = await unlock();
-    const tab = await page(s.url);
+    const tab = await page(kit);
     tab.socket.emit("timer-start", token);
     await until(() => s.ctx.store.timer.isRunning);
     await post("/api/timer/start", undefined, token);
@@ -108,8 +80,8 @@ describe("timer commands over HTTP", () => {
 
 describe("timer commands over the event channel", () => {
   test("are carried out only with a valid token", async () => {
-    const { s, unlock } = await standIn();
-    const tab = await page(s.url);
+    const { s, unlock, kit } = await standIn();
+    const tab = await page(kit);
     tab.socket.emit("timer-adjust", { delta: 600, token: "forged" });
     tab.socket.emit("timer-start", "");
     tab.socket.emit("timer-adjust", { delta: 60, token: await unlock() });
