@@ -14,6 +14,8 @@ import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTimerRoutes } from "./routes/timer";
+import { registerTtsRoutes } from "./routes/tts";
+import { registerZypageRoutes } from "./routes/zypage";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
 
@@ -102,6 +104,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStudioRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTapGoalRoutes(ctx);
+  registerTtsRoutes(ctx);
+  registerZypageRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();
