@@ -159,10 +159,25 @@ describe("gathering and repeats", () => {
 
 describe("hide rules", () => {
   test.each<[string, (s: OverlayState) => void]>([
-    ["edit mode", (s) => void (s.isHudEditMode = true)],
-    ["box hidden", () => void (box.style.display = "none")],
+    [
+      "edit mode",
+      (s) => {
+        s.isHudEditMode = true;
+      },
+    ],
+    [
+      "box hidden",
+      () => {
+        box.style.display = "none";
+      },
+    ],
     ["box scattered", () => box.classList.add("hud-scattered")],
-    ["crazy mode flag", (s) => void (s.isCrazyModeActive = true)],
+    [
+      "crazy mode flag",
+      (s) => {
+        s.isCrazyModeActive = true;
+      },
+    ],
     ["crazy mode class", () => document.body.classList.add("crazy-mode-active")],
     ["full showcase", () => document.body.classList.add("vip-showcase-active")],
   ])("%s hides the bar, once however often asked", (_, hide) => {
