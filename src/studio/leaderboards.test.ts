@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import page from "../../pages/overlay.html?raw";
-import {
-  initOverlayState,
-  lookUpElements,
-  type OverlayState,
-  setOverlayStateForTest,
-} from "../overlay/overlay-state";
-import { inertSocket } from "../overlay/socket-client";
+import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { startTestOverlayState } from "../overlay/test-state";
 import type { LeaderboardEntry } from "../shared/leaderboards";
 import {
   isValidLeaderboardEntry,
@@ -20,14 +15,7 @@ function mountOverlay(): OverlayState {
   const body = page.slice(page.indexOf(">", page.indexOf("<body")) + 1, page.indexOf("</body>"));
   // the page's own static markup, read from the repo
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, "");
-  return initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "http://localhost",
-    socket: inertSocket(),
-    els: lookUpElements(),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  return startTestOverlayState();
 }
 
 const donors = (n: number, prefix = "Người"): LeaderboardEntry[] =>

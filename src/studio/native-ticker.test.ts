@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  initOverlayState,
-  lookUpElements,
-  type OverlayState,
-  setOverlayStateForTest,
-} from "../overlay/overlay-state";
-import { inertSocket } from "../overlay/socket-client";
+import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { startTestOverlayState } from "../overlay/test-state";
 import {
   NATIVE_TICKER_HIDDEN,
   resetNativeTickerForTest,
@@ -32,14 +27,7 @@ beforeEach(() => {
   document.body.className = "";
   document.documentElement.className = "";
   document.body.innerHTML = `<div id="mainBoard"><div id="monthlyTickerHudBox" style="opacity: 0.8"></div></div>`;
-  st = initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "http://localhost",
-    socket: inertSocket(),
-    els: lookUpElements(),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  st = startTestOverlayState();
   box = st.els.monthlyTickerHudBox as HTMLElement;
   rect = { left: 192, top: 972, width: 1536, height: 54 };
   box.getBoundingClientRect = () => ({
