@@ -10,9 +10,12 @@ import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
 import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerConfigRoutes } from "./routes/config";
+import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
+import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerZypageRoutes } from "./routes/zypage";
@@ -104,6 +107,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStudioRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTapGoalRoutes(ctx);
+  registerConfigRoutes(ctx);
+  registerTikTokRoutes(ctx);
+  registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
   if (settings.devHooks) {

@@ -11,6 +11,7 @@ import type {
   VietnamTimeInfo,
 } from "../src/shared/records";
 import { defaultOverlayStudio } from "../src/shared/studio";
+import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
@@ -40,7 +41,7 @@ export class Store {
   tiktokStatusMsg = "Chưa kết nối";
   viewerCount = 0;
   gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
-  leaderboards: Leaderboards = { daily: [], weekly: [], monthly: [] };
+  leaderboards: Leaderboards = emptyBoards();
   overlayStudio: OverlayStudio = defaultOverlayStudio();
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};

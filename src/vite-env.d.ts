@@ -9,3 +9,8 @@ interface ImportMetaEnv {
   /** The dashboard's fallback TikTok account name for its status texts. */
   readonly VITE_DEFAULT_TIKTOK_ACCOUNT?: string;
 }
+
+interface ImportMetaEnv {
+  /** The origin of TikTok's public web site, for the dashboard's live-page button. */
+  readonly VITE_TIKTOK_WEB_ORIGIN?: string;
+}

@@ -5,9 +5,11 @@ import type {
   GameSlotsState,
   Leaderboards,
   OverlayStudio,
+  SepayAmountRule,
   StatePayload,
   SubathonConfig,
   TapGoalState,
+  TikTokGiftRule,
   VietnamTimeInfo,
 } from "../shared/records";
 import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
@@ -83,6 +85,30 @@ declare global {
     updateZypageFxDisplay?(suppressed: boolean): void;
     refreshViewerHubState?(): void;
     checkAppVersion?(withFeedback: boolean): void;
+
+    // settings editor (after core)
+    renderSepayRules?(list: SepayAmountRule[] | null | undefined): void;
+    renderTikTokGifts?(list: TikTokGiftRule[] | null | undefined): void;
+    saveThemeAndGoal?(): Promise<void>;
+    addSepayRulePrompt?(): Promise<void>;
+    removeSepayRule?(index: number): void;
+    addTikTokGiftPrompt?(): Promise<void>;
+    removeTikTokGift?(index: number): void;
+    saveSepayExactRules?(): Promise<void>;
+    saveTikTokConfig?(): Promise<void>;
+    saveSecurityConfig?(): Promise<void>;
+    toggleTikTokConnect?(): void;
+    openLiveInNewTab?(): void;
+    copySepayWebhook?(): void;
+    copyTikTokWebhook?(): void;
+    copySpecificUrl?(path: string): void;
+    toggleMask?(fieldId: string, button: HTMLElement | null | undefined): void;
+
+    // donor boards (after the settings editor)
+    promptRenameDonor?(donor: string): Promise<void>;
+    promptAssignRecordDonor?(recordId: string, label: string): Promise<void>;
+    resetLeaderboardPeriod?(period: string): Promise<void>;
+    seedDemoLeaderboards?(): Promise<void>;
 
     // Android dashboard host (optional)
     AndroidBridge?: Record<string, unknown>;

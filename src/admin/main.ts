@@ -2,8 +2,10 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
+import { startSettingsEditor } from "./settings-editor";
 import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
@@ -12,6 +14,10 @@ installUiDialogGlobals();
 startCore();
 
 // ---- later dashboard features start here, in order ----
+
+// settings editor and donor boards: their panels and page-wide names, before the first state
+startSettingsEditor();
+startLeaderboardsPanel();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { showCenterPopup } from "./center-popup";
-import { initOverlayState, lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
-import { inertSocket } from "./socket-client";
+import { lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
+import { startTestOverlayState } from "./test-state";
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = "";
-  initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "",
-    socket: inertSocket(),
-    els: lookUpElements(document),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  startTestOverlayState({ SERVER_HOST: "", els: lookUpElements(document) });
 });
 afterEach(() => {
   vi.useRealTimers();

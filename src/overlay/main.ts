@@ -5,6 +5,8 @@ import "./perf-boot";
 import "./overlay.css";
 import "./stage.css";
 import type { StatePayload } from "../shared/records";
+import { setupLeaderboardsHud } from "../studio/leaderboards";
+import { setupNativeTicker } from "../studio/native-ticker";
 import { setupHudStudio } from "../studio/overlay-hud";
 import { initTrollStreamerSystem } from "../troll/troll-system";
 import { fixAssetPath } from "./asset-path";
@@ -82,6 +84,9 @@ renderGiftRibbon(els.rowAddGifts, els.rowSubGifts, PLACEHOLDER_GIFT_RULES);
 
 // 4. HUD studio
 setupHudStudio();
+// native monthly ticker: root class and resize hook; board drawing and its entry filter
+setupNativeTicker();
+setupLeaderboardsHud();
 
 // 5. day/week board rotation, for the life of the page
 window.setInterval(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { OverlayStudio, StatePayload } from "../shared/records";
-import { initOverlayState, lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
-import { inertSocket } from "./socket-client";
+import { lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
 import { processStatePayload } from "./state-intake";
+import { startTestOverlayState } from "./test-state";
 
 const PAGE = `
   <div id="bodyRoot" class="theme-lumetra-digital theme-winter-christmas other">
@@ -13,14 +13,7 @@ const PAGE = `
 
 function start(edit = false) {
   document.body.innerHTML = PAGE;
-  initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "http://test",
-    socket: inertSocket(),
-    els: lookUpElements(document),
-    onlyParam: null,
-    isHudEditMode: edit,
-  });
+  startTestOverlayState({ SERVER_HOST: "http://test", els: lookUpElements(document), isHudEditMode: edit });
 }
 
 const studio = (

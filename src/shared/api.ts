@@ -1,5 +1,6 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
-import type { ApiResult, StatePayload } from "./records";
+import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
+import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 
 export interface ApiMap {
@@ -11,6 +12,15 @@ export interface ApiMap {
   "POST /api/overlay/studio": { body: OverlayStudio | StudioResetRequest; answer: ApiResult };
   /** The overlay's save (no token): the same object as its `hud-direct-save`. */
   "POST /api/hud-layout": { body: HudDirectSave; answer: ApiResult };
+
+  // ---- settings editor and donor boards (token routes) ----
+  /** Merged field by field into the held configuration; a section keeps the fields the body leaves out. */
+  "POST /api/config": { body: SubathonConfig; answer: ApiResult };
+  "POST /api/tiktok/connect": { body: { username: string; sessionId: string }; answer: ApiResult };
+  "POST /api/tiktok/disconnect": { body: undefined; answer: ApiResult };
+  "POST /api/leaderboards/rename-donor": { body: RenameDonorRequest; answer: RenameDonorAnswer };
+  "POST /api/leaderboards/reset": { body: { period: LeaderboardPeriod }; answer: ApiResult };
+  "POST /api/leaderboards/seed-demo": { body: undefined; answer: ApiResult };
 }
 
 /** Name of the header that carries the admin token. */

@@ -3,7 +3,15 @@
  * readers skip what is missing and fall back to defaults. Features add their records beside these.
  */
 
+import type { Leaderboards } from "./leaderboards";
 import type { OverlayStudio } from "./studio";
+
+export type {
+  LeaderboardEntry,
+  LeaderboardPeriod,
+  Leaderboards,
+  UnassignedTransfer,
+} from "./leaderboards";
 
 export type {
   DonateStyle,
@@ -29,15 +37,29 @@ export type NightGuardMode = "auto" | "always" | "off";
 
 /** One TikTok gift rule of the configuration. */
 export interface TikTokGiftRule {
+  /** The gift's English name on TikTok LIVE, matched by the server. */
   name?: string;
-  /** An emoji shown when there is no picture. */
+  /** An emoji shown beside the name (and when there is no picture); "🎁" when absent. */
   icon?: string;
   /** Signed whole seconds the gift adds to (or takes off) the timer. */
   seconds?: number;
-  /** TikTok coins of the gift. */
+  /** The change as shown, e.g. "+15 Phút". */
+  label?: string;
+  /** TikTok coins of the gift (set by the server, never by the dashboard). */
   coins?: number;
-  /** Path or address of the gift picture. */
+  /** Path or address of the gift picture (set by the server). */
   image?: string;
+  [extra: string]: unknown;
+}
+
+/** One bank-transfer amount rule of the configuration. */
+export interface SepayAmountRule {
+  /** The transfer amount in whole VND that fires the rule. */
+  amount?: number;
+  /** Signed whole seconds of the timer change. */
+  seconds?: number;
+  /** The change as shown, e.g. "+15 Phút". */
+  label?: string;
   [extra: string]: unknown;
 }
 
@@ -50,8 +72,32 @@ export interface TimerSettings {
 export type TimerTheme = "lumetra-digital" | "lumetra-neon" | "lumetra-arcade" | "lumetra-cute" | "gold";
 
 export interface TikTokSettings {
+  /** The account (unique ID, without "@") whose LIVE the server follows. */
   username?: string;
+  /** Secret: a TikTok session cookie value (kept on the server). */
+  sessionId?: string;
   customGifts?: TikTokGiftRule[];
+  [extra: string]: unknown;
+}
+
+export interface SepaySettings {
+  /** Count only transfers whose amount matches a rule exactly; on unless exactly false. */
+  onlyExactRules?: boolean;
+  /** A word the transfer's text must hold to count. */
+  contentKeyword?: string;
+  /** Sender names or private words whose transfers are ignored, comma separated. */
+  blacklistKeywords?: string;
+  /** Secret: the SePay API key (kept on the server). */
+  apiKey?: string;
+  exactRules?: SepayAmountRule[];
+  [extra: string]: unknown;
+}
+
+export interface NgrokSettings {
+  /** Secret: the tunnel account token (kept on the server). */
+  authtoken?: string;
+  /** The static domain under which the webhooks are reachable. */
+  domain?: string;
   [extra: string]: unknown;
 }
 
@@ -64,6 +110,8 @@ export interface ViewerHubSettings {
 export interface SubathonConfig {
   timer?: TimerSettings;
   tiktok?: TikTokSettings;
+  sepay?: SepaySettings;
+  ngrok?: NgrokSettings;
   viewerHub?: ViewerHubSettings;
   [section: string]: unknown;
 }
@@ -87,13 +135,6 @@ export interface ActivityLogEntry {
 // ---- end dashboard shell ----
 
 export interface GameSlotsState {
-  [field: string]: unknown;
-}
-
-export interface Leaderboards {
-  daily?: unknown[];
-  weekly?: unknown[];
-  monthly?: unknown[];
   [field: string]: unknown;
 }
 

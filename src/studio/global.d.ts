@@ -1,3 +1,4 @@
+import type { LeaderboardEntry } from "../shared/leaderboards";
 import type { HudWidgetLayout, OverlayStudio, WidgetKey } from "../shared/studio";
 
 declare global {
@@ -11,5 +12,9 @@ declare global {
     applyOverlayStudio?: (record: OverlayStudio | null | undefined, forceApply?: boolean) => void;
     /** Handler of `overlay-studio-update`: writes the layout cache, then applies. */
     handleOverlayStudioUpdate?: (studio: OverlayStudio | null | undefined) => void;
+    /** The one filter of donor names for the card, the page ticker and the native ticker. */
+    isValidLeaderboardEntry?: (entry: LeaderboardEntry | null | undefined) => boolean;
+    /** Builds and sends the native ticker message at once (`scheduleNativeTickerSync` gathers to a frame). */
+    syncNativeMonthlyTickerNow?: () => void;
   }
 }

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  initOverlayState,
-  lookUpElements,
-  type OverlayState,
-  setOverlayStateForTest,
-} from "../overlay/overlay-state";
-import { inertSocket } from "../overlay/socket-client";
+import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { startTestOverlayState } from "../overlay/test-state";
 import {
   HUD_LAYOUT_CACHE_KEY,
   type HudLayoutCache,
@@ -34,14 +29,7 @@ function mountPage(): void {
 }
 
 function startState(extra: Partial<OverlayState> = {}): OverlayState {
-  const st = initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "http://localhost",
-    socket: inertSocket(),
-    els: lookUpElements(),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  const st = startTestOverlayState();
   Object.assign(st, extra);
   return st;
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from "vitest";
-import { initOverlayState, lookUpElements, setOverlayStateForTest } from "../overlay/overlay-state";
-import { inertSocket } from "../overlay/socket-client";
+import { setOverlayStateForTest } from "../overlay/overlay-state";
+import { startTestOverlayState } from "../overlay/test-state";
 import { WIDGET_DOM_MAP } from "../shared/studio";
 import { setupHudStudio } from "./overlay-hud";
 
@@ -15,14 +15,7 @@ test("start-up tags and places the widgets, drops old caches and publishes the s
   localStorage.setItem("subathon_hud_layout_v3", "{}");
   localStorage.setItem("subathon_hud_layout_v4", "{}");
   localStorage.setItem("subathon_hud_layout_v5", '{"widgets":{"timer":{}},"ts":1}');
-  initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "",
-    socket: inertSocket(),
-    els: lookUpElements(),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  startTestOverlayState({ SERVER_HOST: "" });
 
   setupHudStudio();
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { initOverlayState, lookUpElements, overlay, setOverlayStateForTest } from "../overlay/overlay-state";
+import { lookUpElements, overlay, setOverlayStateForTest } from "../overlay/overlay-state";
 import { inertSocket, type OverlaySocket } from "../overlay/socket-client";
+import { startTestOverlayState } from "../overlay/test-state";
 import { initTrollStreamerSystem } from "./troll-system";
 
 /** A connection that keeps handlers per event, as the real client does. */
@@ -18,14 +19,7 @@ function recordingSocket(): OverlaySocket {
 }
 
 function start(socket: OverlaySocket = inertSocket()) {
-  initOverlayState({
-    IS_TABLET_PERF_MODE: false,
-    SERVER_HOST: "http://test",
-    socket,
-    els: lookUpElements(document),
-    onlyParam: null,
-    isHudEditMode: false,
-  });
+  startTestOverlayState({ SERVER_HOST: "http://test", socket: socket, els: lookUpElements(document) });
 }
 
 beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { SubathonConfig } from "../shared/records";
+import { adminCore } from "./admin-state";
+import {
+  addSepayRulePrompt,
+  addTikTokGiftPrompt,
+  fillFormConfig,
+  minutesChange,
+  openLiveInNewTab,
+  removeSepayRule,
+  removeTikTokGift,
+  ruleChangeText,
+  saveSecurityConfig,
+  saveSepayExactRules,
+  saveThemeAndGoal,
+  saveTikTokConfig,
+  startSettingsEditor,
+  toggleMask,
+  toggleTikTokConnect,
+} from "./settings-editor";
+import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "./test-support";
+import { resetUiDialogForTest } from "./ui-dialog";
+
+const toastText = () =>
+  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+const body = (init?: RequestInit) => JSON.parse(String(init?.body ?? "null"));
+const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+const type = (id: string, value: string) => {
+  field(id).value = value;
+};
+
+/** Fills the open form dialog by key and confirms (or cancels) it. */
+async function answerForm(values: Record<string, string> | null) {
+  await flush();
+  const layer = document.getElementById("uiDialogOverlay") as HTMLElement;
+  if (!values) {
+    layer.querySelector<HTMLElement>(".ui-dialog-cancel")?.click();
+    return;
+  }
+  for (const [key, value] of Object.entries(values)) {
+    const input = layer.querySelector<HTMLInputElement>(`[data-form-key="${key}"]`);
+    if (input) input.value = value;
+  }
+  layer.querySelector<HTMLElement>(".ui-dialog-confirm")?.click();
+}
+
+const CONFIG: SubathonConfig = {
+  timer: { theme: "gold" },
+  tiktok: {
+    username: "acc",
+    customGifts: [{ name: "Lion", icon: "🦁", seconds: 600, coins: 29999, image: "/gifts/lion.png" }],
+  },
+  sepay: {
+    onlyExactRules: false,
+    contentKeyword: "ZYP",
+    exactRules: [{ amount: 10000, seconds: 600, label: "+10 Phút" }],
+  },
+  ngrok: { domain: "d.example" },
+};
+
+let calls: ReturnType<typeof stubFetch>;
+beforeEach(() => {
+  loadAdminMarkup();
+  resetUiDialogForTest();
+  setUpCore("tok");
+  startSettingsEditor();
+  calls = stubFetch(() => jsonResponse({ success: true }));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const held = () => {
+  adminCore().currentConfig = structuredClone(CONFIG);
+  fillFormConfig(adminCore().currentConfig);
+};
+
+describe("what each save posts to /api/config", () => {
+  test.each<[string, () => Promise<void> | void, unknown, string]>([
+    [
+      "theme",
+      () => {
+        (document.getElementById("timerTheme") as HTMLSelectElement).value = "lumetra-neon";
+        return saveThemeAndGoal();
+      },
+      { timer: { theme: "lumetra-neon" } },
+      "🎨 Đã đổi mẫu đồng hồ thành công!",
+    ],
+    [
+      "SePay save",
+      () => {
+        type("sepayContentKeyword", "  ZYP2 ");
+        type("sepayBlacklistKeywords", " me chuyen ");
+        field("sepayOnlyExactRules").checked = true;
+        return saveSepayExactRules();
+      },
+      {
+        sepay: {
+          onlyExactRules: true,
+          contentKeyword: "ZYP2",
+          blacklistKeywords: "me chuyen",
+          exactRules: CONFIG.sepay?.exactRules,
+        },
+      },
+      "💾 Đã lưu cấu hình SePay & danh sách chặn!",
+    ],
+    [
+      "TikTok save with a session",
+      () => {
+        type("tiktokUsernameInput", " acc2 ");
+        type("tiktokSessionIdInput", " s3 ");
+        return saveTikTokConfig();
+      },
+      { tiktok: { username: "acc2", sessionId: "s3", customGifts: CONFIG.tiktok?.customGifts } },
+      "🎁 Đã lưu cấu hình TikTok thành công!",
+    ],
+    [
+      "TikTok save, empty session left out",
+      () => saveTikTokConfig(),
+      { tiktok: { username: "acc", customGifts: CONFIG.tiktok?.customGifts } },
+      "🎁 Đã lưu cấu hình TikTok thành công!",
+    ],
+    [
+      "security save, all given",
+      () => {
+        type("sepayApiKeyInput", "K");
+        type("tiktokSessionIdInput", "S");
+        type("ngrokTokenInput", "T");
+        type("ngrokDomainInput", " d2.example ");
+        return saveSecurityConfig();
+      },
+      { sepay: { apiKey: "K" }, tiktok: { sessionId: "S" }, ngrok: { authtoken: "T", domain: "d2.example" } },
+      "🔐 Đã lưu cài đặt bảo mật thành công!",
+    ],
+    [
+      "security save, empty secrets left out",
+      () => saveSecurityConfig(),
+      { ngrok: { domain: "d.example" } },
+      "🔐 Đã lưu cài đặt bảo mật thành công!",
+    ],
+    ["remove a gift rule", () => removeTikTokGift(0), { tiktok: { customGifts: [] } }, ""],
+    ["remove an amount rule", () => removeSepayRule(0), { sepay: { exactRules: [] } }, ""],
+  ])("%s", async (_, act, posted, toast) => {
+    held();
+    await act();
+    await flush();
+    expect(calls.map((c) => [c.url, body(c.init)])).toEqual([["/api/config", posted]]);
+    expect(new Headers(calls[0]?.init?.headers).get("x-admin-token")).toBe("tok");
+    expect(toastText()).toBe(toast ? `✅${toast}` : "");
+  });
+
+  test("a refused save shows the server's message and no success toast", async () => {
+    held();
+    calls = stubFetch(() => jsonResponse({ success: false, message: "Bị từ chối" }, 200));
+    await saveThemeAndGoal();
+    expect(toastText()).toBe("❌❌ Bị từ chối");
+  });
+});
+
+describe("rules", () => {
+  test.each([
+    [15, "+15 Phút", 900],
+    [-15, "-15 Phút", -900],
+    [0, "0 Phút", 0],
+    [1.5, "+1.5 Phút", 90],
+  ])("%d minutes → %s, %d s", (minutes, label, seconds) => {
+    expect(minutesChange(minutes)).toEqual({ label, seconds });
+  });
+
+  test.each([
+    [900, "+0H"],
+    [-5400, "-1H"],
+    [0, "0H"],
+    [5400, "+2H"],
+  ])("a rule of %d s without a label shows %s", (seconds, shown) => {
+    expect(ruleChangeText({ seconds })).toBe(shown);
+  });
+
+  test("adding a gift appends name, icon, seconds, label and posts the whole list with coins kept", async () => {
+    held();
+    const done = addTikTokGiftPrompt();
+    await answerForm({ name: "  Rose ", icon: " ", minutes: "-2" });
+    await done;
+    await flush();
+    expect(body(calls[0]?.init)).toEqual({
+      tiktok: {
+        customGifts: [
+          ...(CONFIG.tiktok?.customGifts ?? []),
+          { name: "Rose", icon: "🎁", seconds: -120, label: "-2 Phút" },
+        ],
+      },
+    });
+    expect(document.getElementById("tiktokGiftsList")?.textContent).toContain("Rose");
+    expect(toastText()).toBe("✅🎁 Đã thêm quà Rose (-2 Phút)!");
+  });
+
+  test.each([
+    [{ amount: "0", minutes: "15" }],
+    [{ amount: "abc", minutes: "15" }],
+    [{ amount: "1e999", minutes: "15" }],
+    [{ amount: "15000", minutes: "-1e999" }],
+  ])("a bad amount rule %j is refused with a warning", async (values) => {
+    held();
+    const done = addSepayRulePrompt();
+    await answerForm(values);
+    await done;
+    expect(calls).toEqual([]);
+    expect(toastText()).toBe("⚠️⚠️ Vui lòng nhập số tiền và số phút hợp lệ!");
+  });
+
+  test("an amount rule with empty minutes reads 0 minutes", async () => {
+    held();
+    const done = addSepayRulePrompt();
+    await answerForm({ amount: "15001", minutes: "" });
+    await done;
+    await flush();
+    expect(body(calls[0]?.init).sepay.exactRules.at(-1)).toEqual({
+      amount: 15001,
+      seconds: 0,
+      label: "0 Phút",
+    });
+    expect(toastText()).toBe("✅💳 Đã thêm mốc 15.001đ (0 Phút)!");
+  });
+
+  test("a cancelled or nameless gift dialog sends nothing and says nothing", async () => {
+    held();
+    let done = addTikTokGiftPrompt();
+    await answerForm(null);
+    await done;
+    done = addTikTokGiftPrompt();
+    await answerForm({ name: "   " });
+    await done;
+    expect(calls).toEqual([]);
+    expect(toastText()).toBe("");
+  });
+
+  test("before the first configuration, adding or removing warns instead of failing", async () => {
+    await addSepayRulePrompt();
+    removeTikTokGift(0);
+    expect(calls).toEqual([]);
+    expect(toastText()).toContain("Chưa nhận được cấu hình");
+  });
+
+  test("rule names and icons go in as text", () => {
+    fillFormConfig({ tiktok: { customGifts: [{ name: "<b>x</b>", icon: "<i>", seconds: 5 }] } });
+    const list = document.getElementById("tiktokGiftsList") as HTMLElement;
+    expect(list.querySelector("b, i")).toBeNull();
+    expect(list.textContent).toContain("<b>x</b>");
+  });
+});
+
+describe("forms", () => {
+  test("filling takes what the sections give and leaves absent sections alone", () => {
+    type("ngrokDomainInput", "typed");
+    fillFormConfig({ timer: {}, sepay: { contentKeyword: "ZYP" } });
+    expect(field("timerTheme").value).toBe("lumetra-digital");
+    expect(field("sepayOnlyExactRules").checked).toBe(true);
+    expect(field("sepayContentKeyword").value).toBe("ZYP");
+    expect(field("ngrokDomainInput").value).toBe("typed");
+    expect(document.getElementById("sepayRulesList")?.textContent).toContain("Chưa có mốc tiền đặc biệt");
+    expect(field("sepayWebhookUrl").value).toBe(`${location.origin}/api/webhook/sepay`);
+  });
+
+  test("mask toggle", () => {
+    const button = document.createElement("button");
+    toggleMask("sepayApiKeyInput", button);
+    expect(field("sepayApiKeyInput").type).toBe("text");
+    expect(button.textContent).toBe("🔒 Ẩn");
+    toggleMask("sepayApiKeyInput", button);
+    expect(field("sepayApiKeyInput").type).toBe("password");
+    expect(button.textContent).toBe("👁️ Hiện");
+  });
+});
+
+describe("TikTok link and live page", () => {
+  test("connect posts the trimmed account and session; without an account it warns", async () => {
+    toggleTikTokConnect();
+    expect(toastText()).toBe("⚠️⚠️ Vui lòng nhập ID TikTok!");
+    type("tiktokUsernameInput", " acc ");
+    toggleTikTokConnect();
+    await flush();
+    expect(document.getElementById("btnTikTokConnect")?.textContent).toBe("Đang kết nối...");
+    expect(calls.map((c) => [c.url, body(c.init)])).toEqual([
+      ["/api/tiktok/connect", { username: "acc", sessionId: "" }],
+    ]);
+    adminCore().isTikTokConnected = true;
+    toggleTikTokConnect();
+    await flush();
+    expect(calls[1]?.url).toBe("/api/tiktok/disconnect");
+  });
+
+  test.each([
+    ["", null, "velmaro.live"],
+    [" @some.one ", null, "some.one"],
+    ["", "cfg", "cfg"],
+    ["a/../b?x", null, "a%2F..%2Fb%3Fx"],
+  ])("field %j, configured %j opens %s", (typed, configured, account) => {
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    adminCore().currentConfig = configured ? { tiktok: { username: configured } } : {};
+    type("tiktokUsernameInput", typed);
+    openLiveInNewTab();
+    expect(open).toHaveBeenCalledWith(`https://www.tiktok.com/@${account}/live`, "_blank", "noopener");
+  });
+});

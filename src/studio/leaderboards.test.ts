@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import page from "../../pages/overlay.html?raw";
+import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { startTestOverlayState } from "../overlay/test-state";
+import type { LeaderboardEntry } from "../shared/leaderboards";
+import {
+  isValidLeaderboardEntry,
+  monthlyTickerBlock,
+  renderLeaderboardsHud,
+  resetLeaderboardsHudForTest,
+  TICKER_WELCOME,
+} from "./leaderboards";
+
+function mountOverlay(): OverlayState {
+  const body = page.slice(page.indexOf(">", page.indexOf("<body")) + 1, page.indexOf("</body>"));
+  // the page's own static markup, read from the repo
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, "");
+  return startTestOverlayState();
+}
+
+const donors = (n: number, prefix = "Người"): LeaderboardEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ donor: `${prefix} ${i + 1}`, coins: (n - i) * 1000 }));
+const text = (id: string) => document.getElementById(id)?.textContent ?? "";
+const rows = () => [...document.querySelectorAll("#lbHudList .lb-hud-row")];
+const tickerItems = () => [...document.querySelectorAll("#monthlyTickerTrack .ticker-item")];
+
+let st: OverlayState;
+beforeEach(() => {
+  st = mountOverlay();
+  resetLeaderboardsHudForTest();
+});
+afterEach(() => {
+  setOverlayStateForTest(null);
+  delete (window as { AndroidOverlay?: unknown }).AndroidOverlay;
+  delete window.scheduleNativeTickerSync;
+});
+
+describe("isValidLeaderboardEntry", () => {
+  test.each([
+    ["Ẩn danh", false],
+    ["an danh", false],
+    ["Guest", false],
+    ["UNKNOWN", false],
+    ["TEST", false],
+    ["test_1", false],
+    ["sepay donate", false],
+    ["sepay_donate", false],
+    ["demo_123", false],
+    ["demo-user-2", false],
+    ["zypage vip", false],
+    ["shop.com", false],
+    ["ABC.VN", false],
+    ["https://x.example", false],
+    ["  ", false],
+    ["[Zypage]", false],
+    ["Tester Pro", true],
+    ["Nguyễn Thị Hồng Nhung", true],
+    ["Trần Đức Anh", true],
+    ["demo girl", true],
+    ["user_123", true],
+  ])("%j → %s", (donor, valid) => {
+    expect(isValidLeaderboardEntry({ donor, coins: 1 })).toBe(valid);
+  });
+
+  test("entries without a donor are invalid", () => {
+    expect(isValidLeaderboardEntry(null)).toBe(false);
+    expect(isValidLeaderboardEntry({ coins: 5 })).toBe(false);
+  });
+
+  test("a long run of separators is answered at once", () => {
+    expect(isValidLeaderboardEntry({ donor: `test${"_-.".repeat(20000)}x` })).toBe(true);
+  });
+});
+
+describe("day and week card", () => {
+  test("shows the first five valid entries of the rotating board, names as text", () => {
+    st.currentLeaderboards = {
+      daily: [
+        { donor: "Guest", coins: 9999 },
+        { donor: "<img src=x onerror=alert(1)>", coins: 1500 },
+        ...donors(6),
+      ],
+    };
+    renderLeaderboardsHud();
+    expect(text("lbHudTitle")).toBe("🏆 TOP ĐẠI GIA NGÀY");
+    expect(text("lbHudBadge")).toBe("HÔM NAY");
+    expect(rows()).toHaveLength(5);
+    expect(rows()[0]?.className).toContain("rank-1");
+    expect(rows()[0]?.textContent).toBe("🥇<img src=x onerror=alert(1)>1.500 Xu");
+    expect(document.querySelector("#lbHudList img")).toBeNull();
+    expect(rows()[4]?.textContent).toContain("5.Người 4");
+
+    st.currentLbTab = "weekly";
+    renderLeaderboardsHud();
+    expect(text("lbHudTitle")).toBe("🔥 TOP ĐẠI GIA TUẦN");
+    expect(text("lbHudList")).toBe("Chưa có dữ liệu tuần này");
+  });
+
+  test("a layout pin wins over the rotation", () => {
+    st.currentOverlayStudio = { hudLayout: { widgets: { leaderboardBox: { viewMode: "weekly" } } } };
+    st.currentLeaderboards = { weekly: donors(2) };
+    renderLeaderboardsHud();
+    expect(text("lbHudTitle")).toBe("🔥 TOP ĐẠI GIA TUẦN");
+    expect(rows()).toHaveLength(2);
+  });
+
+  test("an unchanged board leaves the list and the track untouched", () => {
+    st.currentLeaderboards = { daily: donors(3), monthly: donors(3) };
+    renderLeaderboardsHud();
+    const firstRow = rows()[0];
+    const firstItem = tickerItems()[0];
+    st.currentLeaderboards = { daily: donors(3), monthly: donors(3) };
+    renderLeaderboardsHud();
+    expect(rows()[0]).toBe(firstRow);
+    expect(tickerItems()[0]).toBe(firstItem);
+  });
+});
+
+describe("monthly ticker", () => {
+  test.each([
+    [0, 2],
+    [1, 10],
+    [3, 12],
+    [7, 14],
+    [10, 10],
+    [15, 15],
+    [20, 15],
+  ])("%i valid donors give %i items per copy", (n, perCopy) => {
+    expect(monthlyTickerBlock(donors(n))).toHaveLength(perCopy);
+  });
+
+  test("the track holds the block twice with place prefixes and looks", () => {
+    st.currentLeaderboards = { monthly: donors(1) };
+    renderLeaderboardsHud();
+    expect(tickerItems()).toHaveLength(20);
+    expect(tickerItems().every((i) => i.textContent === "🥇 TOP 1:Người 1(1.000 Xu)")).toBe(true);
+
+    st.currentLeaderboards = { monthly: donors(20) };
+    renderLeaderboardsHud();
+    const items = tickerItems();
+    expect(items).toHaveLength(30);
+    expect(items[3]?.textContent).toBe("🎖️ #4Người 4(17.000 Xu)");
+    expect(items[3]?.className).toBe("ticker-item rank-other");
+    expect(items[15]?.textContent).toContain("🥇 TOP 1:");
+  });
+
+  test("an empty month shows the welcome line twice", () => {
+    st.currentLeaderboards = { monthly: [{ donor: "test" }] };
+    renderLeaderboardsHud();
+    expect(tickerItems().map((i) => i.textContent)).toEqual(Array(4).fill(TICKER_WELCOME));
+  });
+
+  test("inside the Android host the page track is left to the native bar; a sync is always asked", () => {
+    const sync = vi.fn();
+    window.scheduleNativeTickerSync = sync;
+    (window as { AndroidOverlay?: unknown }).AndroidOverlay = { setNativeTicker: () => undefined };
+    st.currentLeaderboards = { monthly: donors(2) };
+    renderLeaderboardsHud();
+    expect(tickerItems()).toHaveLength(1); // the page's as-loaded line
+    expect(sync).toHaveBeenCalledTimes(1);
+    st.isHudEditMode = true;
+    renderLeaderboardsHud();
+    expect(tickerItems()).toHaveLength(20);
+  });
+});

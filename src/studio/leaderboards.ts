@@ -1,0 +1,187 @@
+/**
+ * The overlay's donor boards: the day/week card (`leaderboardHudBox`), which alternates between the two
+ * boards unless the layout pins it, and the month board as a ticker scrolling along the bottom
+ * (`monthlyTickerHudBox`). Only entries that pass `isValidLeaderboardEntry` are shown; donor names go
+ * in as text. Both parts keep what they last wrote and leave unchanged content untouched, so the many
+ * redraws (every payload, studio record and 7.5 s turn) cost nothing when the boards hold still.
+ */
+import "./leaderboards.css";
+import { cleanOverlayDonorName } from "../overlay/donor-name";
+import { overlay } from "../overlay/overlay-state";
+import { hasHostMethod } from "../shared/android-host";
+import { formatIntVi } from "../shared/format";
+import type { LeaderboardEntry } from "../shared/leaderboards";
+
+const PLACEHOLDER_NAMES = new Set(["ẩn danh", "an danh", "guest", "unknown"]);
+/**
+ * A test or source name alone, optionally followed by separated test words or numbers ("sepay_donate",
+ * "demo-user-2"). Each repeat must start with a separator and its word holds none, so the repeats cannot
+ * overlap: the match runs in time linear in the name.
+ */
+const TEST_NAME =
+  /^(?:test|zypage|zpage|sepay|demo)(?:[\s._-]+(?:test|zypage|zpage|sepay|donate|user|\d+))*$/u;
+const SOURCE_MARKS = ["zypage", "zpage", "http://", "https://", ".com", ".vn"];
+
+/**
+ * The one filter of donor names for everything the overlay shows of the boards. The name must clean to
+ * something; the placeholder, test and source checks read the donor as sent (trimmed, lower case), since
+ * cleaning would strip the very source tags they look for.
+ */
+export function isValidLeaderboardEntry(entry: LeaderboardEntry | null | undefined): boolean {
+  if (!entry || typeof entry !== "object" || !entry.donor) return false;
+  const trimmed = String(entry.donor).trim();
+  if (!cleanOverlayDonorName(trimmed)) return false;
+  const name = trimmed.toLowerCase();
+  if (PLACEHOLDER_NAMES.has(name)) return false;
+  if (TEST_NAME.test(name)) return false;
+  return !SOURCE_MARKS.some((mark) => name.includes(mark));
+}
+
+const validEntries = (list: unknown): LeaderboardEntry[] =>
+  Array.isArray(list) ? (list as LeaderboardEntry[]).filter(isValidLeaderboardEntry) : [];
+
+// ---- day/week card -------------------------------------------------------------------------------
+
+export const CARD_ROWS = 5;
+const CARD_MARKS = ["🥇", "🥈", "🥉", "4.", "5."];
+const CARD_TEXT = {
+  daily: { title: "🏆 TOP ĐẠI GIA NGÀY", badge: "HÔM NAY", empty: "Chưa có dữ liệu hôm nay" },
+  weekly: { title: "🔥 TOP ĐẠI GIA TUẦN", badge: "TUẦN NÀY", empty: "Chưa có dữ liệu tuần này" },
+} as const;
+
+/** Signature of the card's last drawn rows. */
+let lastCardSignature = "";
+
+/** The board the card shows: the layout's pin when it names one, else the rotating tab. */
+export function cardBoard(): "daily" | "weekly" {
+  const st = overlay();
+  const pinned = st.currentOverlayStudio?.hudLayout?.widgets?.["leaderboardBox"]?.viewMode;
+  return pinned === "daily" || pinned === "weekly" ? pinned : st.currentLbTab;
+}
+
+function setText(id: string, text: string): void {
+  const node = document.getElementById(id);
+  if (node && node.textContent !== text) node.textContent = text;
+}
+
+function span(className: string, text: string): HTMLSpanElement {
+  const node = document.createElement("span");
+  node.className = className;
+  node.textContent = text;
+  return node;
+}
+
+function renderCard(): void {
+  const board = cardBoard();
+  const text = CARD_TEXT[board];
+  setText("lbHudTitle", text.title);
+  setText("lbHudBadge", text.badge);
+  const list = document.getElementById("lbHudList");
+  if (!list) return;
+
+  const rows = validEntries(overlay().currentLeaderboards[board]).slice(0, CARD_ROWS);
+  const signature = JSON.stringify([board, rows.map((e) => [e.donor, e.coins])]);
+  if (signature === lastCardSignature) return;
+  lastCardSignature = signature;
+
+  if (rows.length === 0) {
+    list.replaceChildren(span("lb-hud-empty", text.empty));
+    return;
+  }
+  list.replaceChildren(
+    ...rows.map((entry, index) => {
+      const row = document.createElement("div");
+      row.className = `lb-hud-row rank-${index + 1}`;
+      row.append(
+        span("lb-hud-mark", CARD_MARKS[index] ?? `${index + 1}.`),
+        span("lb-hud-name", cleanOverlayDonorName(entry.donor)),
+        span("lb-hud-coins", `${formatIntVi(entry.coins ?? 0)} Xu`),
+      );
+      return row;
+    }),
+  );
+}
+
+// ---- monthly ticker ------------------------------------------------------------------------------
+
+export const TICKER_BASE_MAX = 15;
+export const TICKER_MIN_ITEMS = 10;
+export const TICKER_WELCOME =
+  "🌟 Chào mừng đến với buổi Live! Hãy gửi quà để ghi danh lên Bảng Phong Thần Tháng! 🌟";
+
+export interface TickerItem {
+  className: string;
+  prefix: string;
+  name: string;
+  coins: string;
+}
+
+/** The ticker's prefix for a place counted from 0, shared with the native ticker. */
+export function tickerPrefix(index: number): string {
+  return ["🥇 TOP 1:", "🥈 TOP 2:", "🥉 TOP 3:"][index] ?? `🎖️ #${index + 1}`;
+}
+
+/** "(29.999 Xu)", shared with the native ticker. */
+export const tickerCoins = (coins: unknown): string => `(${formatIntVi(coins ?? 0)} Xu)`;
+
+/**
+ * One copy of the ticker's content: the first 15 valid monthly entries, repeated whole until there are
+ * at least 10 items; the welcome line twice when there is none.
+ */
+export function monthlyTickerBlock(monthly: unknown): TickerItem[] {
+  const base = validEntries(monthly)
+    .slice(0, TICKER_BASE_MAX)
+    .map((entry, index) => ({
+      className: index < 3 ? `rank-${index + 1}` : "rank-other",
+      prefix: tickerPrefix(index),
+      name: cleanOverlayDonorName(entry.donor),
+      coins: tickerCoins(entry.coins),
+    }));
+  if (base.length === 0) {
+    const welcome = { className: "rank-1", prefix: "", name: TICKER_WELCOME, coins: "" };
+    return [welcome, welcome];
+  }
+  const block = [...base];
+  while (block.length < TICKER_MIN_ITEMS) block.push(...base);
+  return block;
+}
+
+function tickerNode(item: TickerItem): HTMLElement {
+  const node = document.createElement("span");
+  node.className = `ticker-item ${item.className}`;
+  if (item.prefix) node.append(span("ticker-prefix", item.prefix));
+  node.append(span("ticker-name", item.name));
+  if (item.coins) node.append(span("ticker-coins", item.coins));
+  return node;
+}
+
+function renderTicker(): void {
+  // inside the Android host the host draws the bar natively; the page's track stays unfilled
+  if (hasHostMethod("AndroidOverlay", "setNativeTicker") && !overlay().isHudEditMode) return;
+  const track = document.getElementById("monthlyTickerTrack");
+  if (!track) return;
+  const block = monthlyTickerBlock(overlay().currentLeaderboards.monthly);
+  // the same block twice: the scroll to half the width joins the second copy onto the first
+  const content = [...block, ...block];
+  const hash = JSON.stringify(content);
+  if (track.dataset["contentHash"] === hash) return;
+  track.dataset["contentHash"] = hash;
+  track.replaceChildren(...content.map(tickerNode));
+}
+
+/** Redraws the day/week card and the monthly ticker, then asks for a native ticker update. */
+export function renderLeaderboardsHud(): void {
+  renderCard();
+  renderTicker();
+  window.scheduleNativeTickerSync?.();
+}
+
+/** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
+export function setupLeaderboardsHud(w: Window = window): void {
+  w.renderLeaderboardsHud = renderLeaderboardsHud;
+  w.isValidLeaderboardEntry = isValidLeaderboardEntry;
+}
+
+export function resetLeaderboardsHudForTest(): void {
+  lastCardSignature = "";
+}
