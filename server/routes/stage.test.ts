@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "../../src/shared/stage";
 import { closeAll, type TestStandIn, testStandIn, until, withToken } from "../test-kit";
 import { fireDonateTriggers, triggerMatches } from "./triggers";
-import { announceGiftShowcase, giftTier, moneyTier } from "./vip";
+import { announceGiftShowcase, deltaWords, giftTier, moneyTier } from "./vip";
 
 afterEach(closeAll);
 
@@ -42,6 +42,15 @@ describe("showcase tiers", () => {
     [100000, "zypage"],
   ])("a donation of %s VND: %s", (vnd, tier) => {
     expect(moneyTier(vnd, 100000)).toBe(tier);
+  });
+
+  test.each([
+    [30, "+30s"],
+    [-300, "-5 Phút"],
+    [6000, "+1h40p"],
+    [7200, "+2h"],
+  ])("the label of %s s is %s", (seconds, label) => {
+    expect(deltaWords(seconds)).toBe(label);
   });
 
   test("a big gift goes out on both showcase events with one id and the tier's effect", async () => {

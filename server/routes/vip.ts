@@ -84,3 +84,14 @@ export function announceGiftShowcase(ctx: StandInContext, donation: Omit<Showcas
   const tier = giftTier(donation.coins, minCoins);
   if (tier) announceShowcase(ctx, tier, { ...donation, source: "tiktok" });
 }
+
+/** A timer change as the stand-in words it for labels: "+30s", "+5 Phút", "-2h30p". */
+export function deltaWords(seconds: number): string {
+  const sign = seconds < 0 ? "-" : "+";
+  const mag = Math.abs(Math.round(seconds));
+  if (mag < 60) return `${sign}${mag}s`;
+  if (mag < 3600) return `${sign}${Math.round(mag / 60)} Phút`;
+  const h = Math.floor(mag / 3600);
+  const m = Math.round((mag % 3600) / 60);
+  return `${sign}${h}h${m ? `${m}p` : ""}`;
+}
