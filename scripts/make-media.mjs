@@ -31,6 +31,7 @@ const PICTURES = {
   "icons/icon-192.png": [192, "#00f2fe"],
   "icons/icon-512.png": [512, "#00f2fe"],
   "favicon.png": [32, "#00f2fe"],
+  "app-icon.png": [192, "#00f2fe"],
 };
 
 /** Clips: path under public/ → [seconds, colour, tone in Hz or 0 for none]. */

@@ -12,6 +12,8 @@ import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
+import { registerTapGoalRoutes } from "./routes/tap-goal";
+import { registerTimerRoutes } from "./routes/timer";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
 
@@ -50,6 +52,14 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     settings,
     broadcastState,
   };
+
+  // The dashboard sends its JSON content type on every request, bodiless commands included.
+  const parseJson = app.getDefaultJsonParser("error", "ignore");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (body === "" || body.length === 0) return done(null, undefined);
+    parseJson(req, String(body), done);
+  });
 
   // Bad JSON and oversized bodies answer in the API's own shape instead of Fastify's.
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -90,6 +100,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  registerTimerRoutes(ctx);
+  registerTapGoalRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

@@ -1,10 +1,97 @@
-export {};
+import type { Socket } from "socket.io-client";
+import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
+import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../shared/records";
+import type { C4Engine } from "../troll/c4";
+import type { FlashbangEngine } from "../troll/flashbang";
+import type { MissileHudEngine, RepairChallengeEngine } from "../troll/missile";
+import type { SmokeCloudEngine } from "../troll/smoke";
+
+/** The troll system's engines, published together. */
+export interface TrollSystemHandle {
+  FlashbangFX: FlashbangEngine;
+  SmokeCloudFX: SmokeCloudEngine;
+  MissileExplosionHUD: MissileHudEngine;
+  CountdownChallengeEngine: RepairChallengeEngine;
+  C4ChallengeEngine: C4Engine;
+  dispatchMockEvent(event: string, payload?: unknown): void;
+}
+
+/** Shows a VIP showcase; `options` are the showcase's own. */
+export type VipShowcaseEntry = (payload: unknown, options?: unknown) => unknown;
 
 declare global {
   interface Window {
+    // ---- start-up values (every script block and the host read them) ----
     /** Cheaper effects on tablets and phones (set before anything else on the page). */
     IS_TABLET_PERF_MODE: boolean;
     /** Base address of the control server. */
     SERVER_HOST: string;
+    /** The page's only connection to the control server, or the inert placeholder. */
+    socket: Socket<ServerToClientEvents, ClientToServerEvents>;
+    // live views of the overlay's shared state (overlay-state.ts owns the values)
+    onlyParam: string | null;
+    isHudEditMode: boolean;
+    currentOverlayStudio: OverlayStudio | null;
+    currentLeaderboards: Leaderboards;
+    currentLbTab: "daily" | "weekly";
+    soundEnabled: boolean;
+    isVipShowcaseActive: boolean;
+    isZypageAlertActive: boolean;
+    isTouchToCopyMode: boolean;
+    isCrazyModeActive: boolean;
+    /** True while the overlay shows the two viewer cams (set by the viewer-cam layer). */
+    __viewerCamModeActive?: boolean;
+
+    // ---- shared overlay helpers ----
+    fixAssetPath(path: string | null | undefined): string;
+    getAudioContext(): AudioContext | null;
+    unlockAllAudio(): void;
+    cleanOverlayDonorName(raw: unknown): string;
+    escapeHtml(value: unknown): string;
+    showCenterPopup(text: unknown, type?: "success" | "warning" | "error" | "info" | string): void;
+    formatHoursBadge(seconds: unknown): string;
+    updateTimerDisplay(text: string | null | undefined): void;
+    processStatePayload(state: StatePayload | null | undefined): void;
+
+    // ---- boards (published by their own parts; always called guarded); the studio's names are in
+    // src/studio/global.d.ts ----
+    renderLeaderboardsHud?: () => void;
+    renderGameSlots?: (slots: GameSlotsState) => void;
+    /** One native ticker update at the next frame, optionally with a fresh measurement. */
+    scheduleNativeTickerSync?: (freshMeasure?: boolean) => void;
+
+    // ---- stage, showcase and troll system ----
+    EffectPriorityCoordinator?: { isTier1Busy(): boolean; [member: string]: unknown };
+    runVipMegaShowcase?: VipShowcaseEntry;
+    triggerVipMegaShowcase?: VipShowcaseEntry;
+    FlashbangFX: FlashbangEngine;
+    SmokeCloudFX: SmokeCloudEngine;
+    C4ChallengeEngine: C4Engine;
+    CountdownChallengeEngine: RepairChallengeEngine;
+    TrollSystem: TrollSystemHandle;
+    dispatchMockEvent(event: string, payload?: unknown): void;
+    setTheme?: (theme: unknown) => void;
+    addComment?: (comment: unknown) => void;
+    addTapLikes?: (count: unknown) => void;
+
+    // ---- viewer telemetry ----
+    formatViewerCount(value: unknown): string;
+    updateOverlayViewerCount(count: unknown): void;
+    updateOverlayLiveTelemetry(count?: unknown, isLive?: unknown, statusText?: unknown): void;
+
+    // ---- page functions the Android host calls (published by their own parts) ----
+    setHudEditMode?: (on: boolean) => void;
+    onNativeZypageVipDonate?: (...args: unknown[]) => void;
+    startTouchToCopyMode?: () => void;
+    exitTouchToCopyMode?: () => void;
+    enterSmartTouchMode?: (...args: unknown[]) => void;
+    exitSmartTouchMode?: (quiet?: boolean) => void;
+    triggerRandomSlots?: () => void;
+    triggerPrioritizeVipSlots?: () => void;
+    triggerReplaceSlot?: (slot: number) => void;
+    submitC4Attempt?: (code: string) => void;
+    triggerVarDecision?: (type: string, seconds: number) => void;
+    applyDirectNativeCamMode?: (...args: unknown[]) => void;
+    toggleViewerCamModeFromOverlay?: () => void;
   }
 }

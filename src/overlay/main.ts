@@ -1,60 +1,134 @@
+// The overlay's start-up pass. Everything below runs in one pass after the event-channel client is
+// loaded; no event or answer reaches the page before the pass ends, so every handler (the troll
+// system's included) is in place before the first state is applied.
+import "./perf-boot";
 import "./overlay.css";
-import { num } from "../shared/format";
 import type { StatePayload } from "../shared/records";
 import { setupHudStudio } from "../studio/overlay-hud";
-import { initOverlayState, lookUpElements, overlay } from "./overlay-state";
-import { initPerfMode } from "./perf-mode";
+import { initTrollStreamerSystem } from "../troll/troll-system";
+import { fixAssetPath } from "./asset-path";
+import { getAudioContext, unlockAllAudio } from "./audio";
+import { cleanOverlayDonorName } from "./donor-name";
+import { escapeHtml } from "./escape-text";
+import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "./gift-ribbon";
+import { formatHoursBadge } from "./hours-badge";
+import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./overlay-state";
+import { sizeParticleCanvas } from "./particle-canvas";
+import { renderRulesGrid } from "./rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
-import { updateTimerDisplay } from "./timer-display";
+import { processStatePayload, writeClock } from "./state-intake";
 
-const IS_TABLET_PERF_MODE = initPerfMode();
+const LB_ROTATION_MS = 7500;
 
+/** Values of the shared state that other script blocks and the host read and write by their page-wide names. */
+const PAGE_WIDE_STATE = [
+  "onlyParam",
+  "isHudEditMode",
+  "currentOverlayStudio",
+  "currentLeaderboards",
+  "currentLbTab",
+  "soundEnabled",
+  "isVipShowcaseActive",
+  "isZypageAlertActive",
+  "isTouchToCopyMode",
+  "isCrazyModeActive",
+] as const satisfies ReadonlyArray<keyof OverlayState & keyof Window>;
+
+function publishStateOnWindow(state: OverlayState): void {
+  for (const key of PAGE_WIDE_STATE) {
+    Object.defineProperty(window, key, {
+      configurable: true,
+      get: () => state[key],
+      set: (value) => {
+        (state as unknown as Record<string, unknown>)[key] = value;
+      },
+    });
+  }
+}
+
+// 1. server base and connection; the asset-path fix
 const SERVER_HOST = resolveServerHost(location);
 window.SERVER_HOST = SERVER_HOST;
 const socket = connectSocket(await ensureSocketClient(SERVER_HOST), SERVER_HOST);
+window.socket = socket;
+window.fixAssetPath = (path) => fixAssetPath(path);
 
-// ---- shared state and HUD studio wiring (to be merged with the full start-up pass) ----
+// 2. URL parameters and element look-ups
 const params = new URLSearchParams(location.search);
-initOverlayState({
-  IS_TABLET_PERF_MODE,
+const onlyParam = params.get("only");
+const isHudEditMode = params.get("edit") === "1";
+const els = lookUpElements();
+
+// 3. shared state with its start values
+const state = initOverlayState({
+  IS_TABLET_PERF_MODE: window.IS_TABLET_PERF_MODE,
   SERVER_HOST,
   socket,
-  els: lookUpElements(),
-  onlyParam: params.get("only"),
-  isHudEditMode: params.get("edit") === "1",
+  els,
+  onlyParam,
+  isHudEditMode,
 });
-setupHudStudio();
-socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
+publishStateOnWindow(state);
+window.getAudioContext = getAudioContext;
+window.unlockAllAudio = unlockAllAudio;
+window.formatHoursBadge = formatHoursBadge;
+window.updateTimerDisplay = writeClock;
+window.processStatePayload = processStatePayload;
+// placeholders shown until the first configuration arrives
+renderRulesGrid(els.rulesListContainer, false);
+renderGiftRibbon(els.rowAddGifts, els.rowSubGifts, PLACEHOLDER_GIFT_RULES);
 
-/** The studio part of the state intake: the first record always, later ones only when newer. */
-function takeStateStudio(studio: StatePayload["overlayStudio"]): void {
-  if (!studio) return;
-  const st = overlay();
-  const held = st.currentOverlayStudio;
-  const serverStamp = num(studio.hudLayout?.updatedAt, 0);
-  const localStamp = num(held?.hudLayout?.updatedAt, 0);
-  if (!held || (serverStamp > 0 && serverStamp > localStamp)) {
-    window.applyOverlayStudio?.(studio, !held);
-  } else {
-    held.donateStyle = studio.donateStyle;
+// 4. HUD studio
+setupHudStudio();
+
+// 5. day/week board rotation, for the life of the page
+window.setInterval(() => {
+  const s = overlay();
+  s.currentLbTab = s.currentLbTab === "daily" ? "weekly" : "daily";
+  window.renderLeaderboardsHud?.();
+}, LB_ROTATION_MS);
+
+// 6. audio unlock on every gesture
+for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
+  document.addEventListener(type, unlockAllAudio, { passive: true });
+}
+
+// 7. (donate-trigger-fire plugs in first) clock ticks, studio saves, boards
+socket.on("timer-tick", (tick) => writeClock(tick?.formattedTime));
+socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
+socket.on("leaderboards-update", (boards) => {
+  overlay().currentLeaderboards =
+    boards && typeof boards === "object" ? boards : { daily: [], weekly: [], monthly: [] };
+  window.renderLeaderboardsHud?.();
+});
+
+// 8. the one state fetch at start (applied after this pass, like every event)
+let firstStateSeen = false;
+function applyState(payload: StatePayload | null | undefined): void {
+  processStatePayload(payload);
+  if (!firstStateSeen && payload) {
+    firstStateSeen = true;
+    document.body.dataset["ready"] = "1";
   }
 }
-// ---- end of HUD studio wiring ----
-
-const timerDigits = document.getElementById("timerDigits");
-
-function processStatePayload(state: StatePayload | null | undefined): void {
-  if (!state) return;
-  if (state.formattedTime) updateTimerDisplay(timerDigits, state.formattedTime);
-  takeStateStudio(state.overlayStudio);
-  document.body.dataset["ready"] = "1";
-}
-
-socket.on("timer-tick", (tick) => updateTimerDisplay(timerDigits, tick?.formattedTime));
-
 fetch(`${SERVER_HOST}/api/state`)
   .then((res) => res.json() as Promise<StatePayload>)
-  .then(processStatePayload)
+  .then(applyState)
   .catch((err: unknown) => console.warn("Fetch state err:", err));
 
-socket.on("state-update", processStatePayload);
+// 9. live state
+socket.on("state-update", applyState);
+
+// 10. particle canvas of the gift alerts
+sizeParticleCanvas(state);
+window.addEventListener("resize", () => sizeParticleCanvas(state));
+
+// 11-14. timer-change feedback, game slots and touch-to-copy, the stage arbiter with the VIP showcase,
+// and the donation-page alert plug in here, in that order
+
+// 15. name cleaner and escaper
+window.cleanOverlayDonorName = cleanOverlayDonorName;
+window.escapeHtml = escapeHtml;
+
+// 16. last, the troll system
+initTrollStreamerSystem();

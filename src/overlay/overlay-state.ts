@@ -81,6 +81,21 @@ export interface OverlayState {
   /** Monthly ticker title and seconds per pass in force, for the native ticker. */
   _nativeTickerTitle: string;
   _nativeTickerSpeedSec: number;
+  /** Crazy mode runs (written by the crazy-mode block; the state intake re-adds its body class). */
+  isCrazyModeActive: boolean;
+  /** Night-guard value last drawn into the rules card; null until the first configuration. */
+  lastNightGuardDrawn: boolean | null;
+  /** JSON of the gift rules last drawn into the ribbon; empty until the first configuration. */
+  lastGiftRulesSignature: string;
+  /** The one audio context of the page, created on first use. */
+  audioContext: AudioContext | null;
+  /** The centre popup on screen, if any. */
+  centerPopup: HTMLElement | null;
+  /** The gift particle canvas and its drawing context (sized by the start-up pass). */
+  particleCanvas: HTMLCanvasElement | null;
+  particleCtx: CanvasRenderingContext2D | null;
+  /** Resolution factor of the particle canvas: 0.35 in performance mode, 1 otherwise. */
+  particleScale: number;
 }
 
 let state: OverlayState | null = null;
@@ -107,6 +122,14 @@ export function initOverlayState(
     isChallengeScattered: false,
     _nativeTickerTitle: "👑 BẢNG PHONG THẦN THÁNG",
     _nativeTickerSpeedSec: 40,
+    isCrazyModeActive: false,
+    lastNightGuardDrawn: null,
+    lastGiftRulesSignature: "",
+    audioContext: null,
+    centerPopup: null,
+    particleCanvas: null,
+    particleCtx: null,
+    particleScale: init.IS_TABLET_PERF_MODE ? 0.35 : 1,
   };
   return state;
 }

@@ -2,14 +2,28 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { StatePayload, TimerTick } from "./records";
+import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 
-/** Token-carrying timer commands: the only events that carry the admin token. */
-export interface TimerCommand {
-  token?: string;
+// ---- dashboard shell: timer commands and like-goal feed ----
+
+/**
+ * `timer-adjust`: the change in signed whole seconds and the admin token. `timer-start`, `timer-pause`
+ * and `timer-reset` carry the token text as their whole payload. These four are the only events that
+ * carry the token.
+ */
+export interface TimerAdjustCommand {
+  delta: number;
+  token: string;
+}
+
+/** `tap-like`: one like; the goal's new state rides along when the server has it. */
+export interface TapLikeEvent {
+  tapState?: TapGoalState;
   [field: string]: unknown;
 }
+
+// ---- end dashboard shell ----
 
 export interface ServerToClientEvents {
   "state-update": (state: StatePayload) => void;
@@ -18,13 +32,23 @@ export interface ServerToClientEvents {
   // ---- HUD studio ----
   /** The whole studio record, after every change. */
   "overlay-studio-update": (studio: OverlayStudio) => void;
+
+  // ---- overlay live feed ----
+  /** Fresh donor boards; an empty payload means three empty boards. */
+  "leaderboards-update": (boards: Leaderboards | null | undefined) => void;
+  "viewer-update": (update: ViewerUpdate) => void;
+
+  // dashboard shell: the like goal as the dashboard follows it
+  "tap-goal-sync": (state: TapGoalState) => void;
+  "tap-like": (like: TapLikeEvent) => void;
 }
 
 export interface ClientToServerEvents {
-  "timer-start": (cmd: TimerCommand) => void;
-  "timer-pause": (cmd: TimerCommand) => void;
-  "timer-reset": (cmd: TimerCommand) => void;
-  "timer-adjust": (cmd: TimerCommand & { seconds?: number }) => void;
+  // dashboard shell: the timer commands, checked against the token by the server
+  "timer-start": (token: string) => void;
+  "timer-pause": (token: string) => void;
+  "timer-reset": (token: string) => void;
+  "timer-adjust": (cmd: TimerAdjustCommand) => void;
 
   // ---- HUD studio ----
   /** A layout save from the overlay's editor or the dashboard's preview; carries no token. */

@@ -68,10 +68,23 @@ export interface SubathonConfig {
   [section: string]: unknown;
 }
 
-/** One row of the activity log. */
+// ---- dashboard shell: activity log ----
+
+/** One row of the activity log, newest first as the server sends it. */
 export interface ActivityLogEntry {
-  [field: string]: unknown;
+  /** Time of the change, formatted by the server and shown as sent. */
+  timestamp?: string;
+  /** "tiktok" (a gift), "sepay" (a bank transfer); anything else, or none, is an admin action. */
+  source?: string;
+  /** Who caused the change. */
+  donor?: string;
+  /** What it was (gift, transfer text, command). */
+  details?: string;
+  /** The timer change in signed whole seconds; 0 and above count as added time. */
+  addedSeconds?: number;
 }
+
+// ---- end dashboard shell ----
 
 export interface GameSlotsState {
   [field: string]: unknown;
@@ -118,5 +131,15 @@ export interface TimerTick {
 export interface ApiResult {
   success: boolean;
   message?: string;
+  [field: string]: unknown;
+}
+
+// ---- overlay live feed -------------------------------------------------------------------------
+
+/** Payload of `viewer-update`: the TikTok LIVE viewer count and live flag. */
+export interface ViewerUpdate {
+  viewerCount?: number;
+  isLive?: boolean;
+  statusMsg?: string;
   [field: string]: unknown;
 }

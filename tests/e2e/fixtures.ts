@@ -125,6 +125,8 @@ interface Fixtures {
   pageErrors: Error[];
   /** Opens the overlay (default 1920x1080) and waits for its first state. */
   openOverlay: (query?: string) => Promise<Page>;
+  /** Opens the dashboard (default 1280x800), unlocks it with the PIN and waits for the first state. */
+  dashboard: (query?: string) => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -158,6 +160,19 @@ export const test = base.extend<Fixtures>({
     await use(async (query = "") => {
       await page.goto(`${server.url}/overlay.html${query}`);
       await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      return page;
+    });
+  },
+  // ---- dashboard ----
+  dashboard: async ({ page, server, pageErrors }, use) => {
+    void pageErrors;
+    await use(async (query = "") => {
+      await page.goto(`${server.url}/admin${query}`);
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      await page.locator("#inputPinCode").fill(TEST_PIN);
+      await page.locator("#inputPinCode").press("Enter");
+      await expect(page.locator("#adminLockScreen")).toBeHidden();
+      await expect(page.locator("#badgeTikTok")).toContainText("@");
       return page;
     });
   },

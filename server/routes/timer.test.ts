@@ -1,0 +1,148 @@
+// @vitest-environment node
+
+import { io as connect, type Socket } from "socket.io-client";
+import { afterEach, describe, expect, test } from "vitest";
+import type { ActivityLogEntry, StatePayload } from "../../src/shared/records";
+import { type StandIn, startStandIn } from "../app";
+import { FakeClock } from "../fake-clock";
+import { readSettings } from "../settings";
+
+const PIN = "135790";
+let running: StandIn[] = [];
+let sockets: Socket[] = [];
+
+async function standIn() {
+  const settings = readSettings({ ADMIN_PIN: PIN, PORT: "0" }, "/nonexistent-dist");
+  const s = await startStandIn({ ...settings, host: "127.0.0.1" }, new FakeClock());
+  running.push(s);
+  const post = (path: string, body?: unknown, token?: string) =>
+    fetch(s.url + path, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { "x-admin-token": token } : {}) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  const unlock = async () =>
+    ((await (await post("/api/admin/verify-pin", { pin: PIN })).json()) as { token: string }).token;
+  return { s, post, unlock };
+}
+
+/** A page's connection that records `time-changed` and the latest state. */
+async function page(url: string) {
+  const socket = connect(url, { transports: ["websocket"], forceNew: true });
+  sockets.push(socket);
+  const seen = { changes: [] as unknown[], state: null as StatePayload | null };
+  socket.on("time-changed" as never, (c: unknown) => {
+    seen.changes.push(c);
+  });
+  socket.on("state-update", (st: StatePayload) => {
+    seen.state = st;
+  });
+  await new Promise<void>((resolve) => socket.on("connect", () => resolve()));
+  return { socket, seen };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+afterEach(async () => {
+  for (const s of sockets) s.disconnect();
+  sockets = [];
+  await Promise.all(running.map((s) => s.close()));
+  running = [];
+});
+
+describe("timer commands over HTTP", () => {
+  test("need the token; a bodiless JSON command is accepted", async () => {
+    const { s, post, unlock } = await standIn();
+    for (const path of ["start", "pause", "reset", "adjust", "set-exact"]) {
+      expect((await post(`/api/timer/${path}`)).status, path).toBe(401);
+    }
+    const token = await unlock();
+    const res = await post("/api/timer/start", undefined, token);
+    expect([res.status, await res.json()]).toEqual([200, { success: true }]);
+    expect(s.ctx.store.timer.isRunning).toBe(true);
+  });
+
+  test("start by both routes makes one log row; every change is logged newest first", async () => {
+    const { s, post, unlock } = await standIn();
+    const token = await unlock();
+    const tab = await page(s.url);
+    tab.socket.emit("timer-start", token);
+    await until(() => s.ctx.store.timer.isRunning);
+    await post("/api/timer/start", undefined, token);
+    await post("/api/timer/adjust", { deltaSeconds: 300 }, token);
+    await post("/api/timer/set-exact", { hours: 2, minutes: 0, seconds: 5 }, token);
+    await post("/api/timer/reset", undefined, token);
+    const rows = s.ctx.store.activityLogs.map((r: ActivityLogEntry) => [r.source, r.addedSeconds]);
+    expect(rows).toEqual([
+      ["admin", 3600 - 7205],
+      ["admin", 7205 - 3900],
+      ["admin", 300],
+      ["admin", 0],
+    ]);
+    expect(s.ctx.store.timer.isRunning).toBe(false);
+    await until(() => tab.seen.changes.length === 3);
+    expect(tab.seen.changes[0]).toMatchObject({
+      source: "admin",
+      addedSeconds: 300,
+      formattedTime: "1:05:00",
+    });
+    await until(() => tab.seen.state?.activityLogs?.length === 4);
+  });
+
+  test.each([
+    [{ hours: -1 }, 400],
+    [{ hours: "2" }, 400],
+    [{ hours: 1e9 }, 400],
+    [{ minutes: 90 }, 200],
+    [{}, 200],
+  ])("set-exact %j answers %i", async (body, status) => {
+    const { post, unlock } = await standIn();
+    const res = await post("/api/timer/set-exact", body, await unlock());
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ success: status === 200, message: expect.any(String) });
+  });
+});
+
+describe("timer commands over the event channel", () => {
+  test("are carried out only with a valid token", async () => {
+    const { s, unlock } = await standIn();
+    const tab = await page(s.url);
+    tab.socket.emit("timer-adjust", { delta: 600, token: "forged" });
+    tab.socket.emit("timer-start", "");
+    tab.socket.emit("timer-adjust", { delta: 60, token: await unlock() });
+    await until(() => s.ctx.store.timer.remainingSeconds === 3660);
+    expect(s.ctx.store.timer.isRunning).toBe(false);
+    expect(s.ctx.store.activityLogs).toHaveLength(1);
+  });
+});
+
+describe("PIN change and like goal", () => {
+  test("a PIN change revokes the old tokens and issues a new one", async () => {
+    const { s, post, unlock } = await standIn();
+    const other = await unlock();
+    const mine = await unlock();
+    expect((await post("/api/admin/change-pin", { newPin: "12" }, mine)).status).toBe(400);
+    const res = await post("/api/admin/change-pin", { newPin: " 4321 " }, mine);
+    const answer = (await res.json()) as { success: boolean; token: string };
+    expect(answer.success).toBe(true);
+    expect([s.ctx.auth.isValid(mine), s.ctx.auth.isValid(other), s.ctx.auth.isValid(answer.token)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect((await post("/api/admin/verify-pin", { pin: "4321" })).status).toBe(200);
+    expect((await post("/api/admin/change-pin", { newPin: "5555" })).status).toBe(401);
+  });
+
+  test("the like goal answers with its defaults filled", async () => {
+    const { s } = await standIn();
+    s.ctx.store.tapGoal = { currentTaps: 12 };
+    expect(await (await fetch(`${s.url}/api/community/tap-goal`)).json()).toEqual({
+      currentTaps: 12,
+      milestoneTarget: 100,
+    });
+  });
+});

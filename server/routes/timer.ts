@@ -1,0 +1,146 @@
+import type { TimerAdjustCommand } from "../../src/shared/events";
+import type { ActivityLogEntry } from "../../src/shared/records";
+import { requireToken, type StandInContext } from "../context";
+import { SEED_TIMER_SECONDS } from "../seed";
+
+/** Rows the activity log keeps, newest first. */
+export const MAX_LOG_ROWS = 200;
+
+/** Largest time an operator may set: 100,000 hours. */
+const MAX_EXACT_SECONDS = 100_000 * 3600;
+
+type TimerOrder =
+  | { kind: "start" }
+  | { kind: "pause" }
+  | { kind: "reset" }
+  | { kind: "adjust"; delta: number }
+  | { kind: "set"; seconds: number };
+
+const GMT7_MS = 7 * 3600 * 1000;
+
+function logStamp(nowMs: number): string {
+  const d = new Date(nowMs + GMT7_MS);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}`;
+}
+
+/**
+ * Carries out one operator order on the timer. A start or pause that changes nothing (the dashboard
+ * sends each by both routes) adds no log row and no broadcast.
+ */
+export function runTimerOrder(ctx: StandInContext, order: TimerOrder): void {
+  const { store } = ctx;
+  const timer = store.timer;
+  let details = "";
+  let added = 0;
+  switch (order.kind) {
+    case "start":
+      if (timer.isRunning) return;
+      timer.start();
+      details = "▶️ Chạy đồng hồ";
+      break;
+    case "pause":
+      if (!timer.isRunning) return;
+      timer.pause();
+      details = "⏸️ Dừng đồng hồ";
+      break;
+    case "reset": {
+      if (!timer.isRunning && timer.remainingSeconds === SEED_TIMER_SECONDS) return;
+      const before = timer.remainingSeconds;
+      timer.pause();
+      timer.set(SEED_TIMER_SECONDS);
+      added = timer.remainingSeconds - before;
+      details = "🔄 Đặt lại đồng hồ";
+      break;
+    }
+    case "adjust":
+      added = timer.adjust(order.delta);
+      details = `${order.delta >= 0 ? "➕" : "➖"} Chỉnh giờ thủ công`;
+      break;
+    case "set": {
+      const before = timer.remainingSeconds;
+      timer.set(order.seconds);
+      added = timer.remainingSeconds - before;
+      details = `⏱️ Đặt giờ chính xác ${timer.formattedTime}`;
+      break;
+    }
+  }
+  const entry: ActivityLogEntry = {
+    timestamp: logStamp(store.clock.now()),
+    source: "admin",
+    donor: "Admin",
+    details,
+    addedSeconds: added,
+  };
+  store.activityLogs.unshift(entry);
+  if (store.activityLogs.length > MAX_LOG_ROWS) store.activityLogs.length = MAX_LOG_ROWS;
+  if (order.kind === "adjust" || order.kind === "set" || (order.kind === "reset" && added !== 0)) {
+    // `time-changed` belongs to the overlay's event map; sent loosely until that map carries it
+    (ctx.io as unknown as { emit(event: string, payload: unknown): void }).emit("time-changed", {
+      source: "admin",
+      isDonate: false,
+      donor: "Admin",
+      details,
+      addedSeconds: added,
+      formattedTime: timer.formattedTime,
+      remainingSeconds: timer.remainingSeconds,
+    });
+  }
+  ctx.broadcastState();
+}
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** Timer commands over HTTP (token header) and over the event channel (token in the payload). */
+export function registerTimerRoutes(ctx: StandInContext): void {
+  const { app, io, auth } = ctx;
+  const ok = { success: true };
+
+  for (const kind of ["start", "pause", "reset"] as const) {
+    app.post(`/api/timer/${kind}`, async (req, reply) => {
+      if (!requireToken(ctx, req, reply)) return reply;
+      runTimerOrder(ctx, { kind });
+      return ok;
+    });
+  }
+
+  app.post<{ Body: { deltaSeconds?: unknown } }>("/api/timer/adjust", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const delta = req.body?.deltaSeconds;
+    if (!finite(delta)) return reply.code(400).send({ success: false, message: "deltaSeconds phải là số" });
+    runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) });
+    return ok;
+  });
+
+  app.post<{ Body: { hours?: unknown; minutes?: unknown; seconds?: unknown } }>(
+    "/api/timer/set-exact",
+    async (req, reply) => {
+      if (!requireToken(ctx, req, reply)) return reply;
+      const { hours = 0, minutes = 0, seconds = 0 } = req.body ?? {};
+      const parts = [hours, minutes, seconds];
+      if (!parts.every(finite) || parts.some((n) => (n as number) < 0)) {
+        return reply.code(400).send({ success: false, message: "Thời gian không hợp lệ" });
+      }
+      const total = Math.floor((hours as number) * 3600 + (minutes as number) * 60 + (seconds as number));
+      if (total > MAX_EXACT_SECONDS) {
+        return reply.code(400).send({ success: false, message: "Thời gian quá lớn" });
+      }
+      runTimerOrder(ctx, { kind: "set", seconds: total });
+      return { success: true, message: `Đã đặt đồng hồ ${ctx.store.timer.formattedTime}` };
+    },
+  );
+
+  io.on("connection", (socket) => {
+    const guarded = (token: unknown, run: () => void) => {
+      if (auth.isValid(token)) run();
+    };
+    socket.on("timer-start", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "start" })));
+    socket.on("timer-pause", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "pause" })));
+    socket.on("timer-reset", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "reset" })));
+    socket.on("timer-adjust", (cmd: TimerAdjustCommand) => {
+      const delta = cmd?.delta;
+      if (!finite(delta)) return;
+      guarded(cmd?.token, () => runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) }));
+    });
+  });
+}

@@ -1,0 +1,50 @@
+/**
+ * The state `core` owns for the whole dashboard: the connection, the admin token, the configuration
+ * copy and the TikTok link flag. Later dashboard features read them through their page-wide names,
+ * which always give the current value.
+ */
+import type { SubathonConfig } from "../shared/records";
+import type { AdminSocket } from "./global";
+
+export interface AdminCore {
+  socket: AdminSocket;
+  adminToken: string;
+  currentConfig: SubathonConfig | null;
+  isTikTokConnected: boolean;
+}
+
+let coreState: AdminCore | null = null;
+
+/** Creates the core state (once, while `core` loads). */
+export function initAdminCore(socket: AdminSocket, adminToken: string): AdminCore {
+  coreState = { socket, adminToken, currentConfig: null, isTikTokConnected: false };
+  return coreState;
+}
+
+/** The core state; throws when read before `core` created it. */
+export function adminCore(): AdminCore {
+  if (!coreState) throw new Error("dashboard core read before start-up");
+  return coreState;
+}
+
+/** Publishes `socket`, `adminToken`, `currentConfig` and `isTikTokConnected` as live page-wide names. */
+export function publishCoreNames(w: Window = window): void {
+  const live = (name: keyof AdminCore) =>
+    Object.defineProperty(w, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => adminCore()[name],
+      set: (value: never) => {
+        adminCore()[name] = value;
+      },
+    });
+  live("socket");
+  live("adminToken");
+  live("currentConfig");
+  live("isTikTokConnected");
+}
+
+/** For unit tests: replace or clear the core state. */
+export function setAdminCoreForTest(next: AdminCore | null): void {
+  coreState = next;
+}

@@ -1,0 +1,195 @@
+/**
+ * The PIN lock, the admin token and the requests that carry it. Three ways a dashboard request carries
+ * the token: `authFetch` (JSON, token, a 401 locks), a plain same-origin /api/ request (the interceptor
+ * adds the token while one is held; never locks), or a header the caller set itself (left alone).
+ */
+import { ADMIN_TOKEN_HEADER } from "../shared/api";
+import { localStore, sessionStore } from "../shared/storage";
+import { adminCore } from "./admin-state";
+import { showGameToast } from "./ui-dialog";
+
+export const ADMIN_TOKEN_KEY = "subathon_admin_token";
+export const PIN_FOCUS_DELAY_MS = 150;
+export const UNAUTHORIZED = "Unauthorized";
+
+/** The stored token: the tab's own copy first, then the lasting copy, else "". */
+export function loadAdminToken(): string {
+  return sessionStore.get(ADMIN_TOKEN_KEY) || localStore.get(ADMIN_TOKEN_KEY) || "";
+}
+
+function holdToken(token: string): void {
+  adminCore().adminToken = token;
+  sessionStore.set(ADMIN_TOKEN_KEY, token);
+  localStore.set(ADMIN_TOKEN_KEY, token);
+}
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function focusPinLater(): void {
+  setTimeout(() => el<HTMLInputElement>("inputPinCode")?.focus(), PIN_FOCUS_DELAY_MS);
+}
+
+function setPinError(text: string): void {
+  const line = el("pinErrorMsg");
+  if (!line) return;
+  line.textContent = text;
+  line.classList.toggle("hidden", !text);
+}
+
+/** The load-time lock check: hides the lock screen when a token is held, else shows it. */
+export function checkAdminAuth(): void {
+  const screen = el("adminLockScreen");
+  if (!screen) return;
+  if (adminCore().adminToken) {
+    screen.classList.add("hidden");
+    return;
+  }
+  screen.classList.remove("hidden");
+  focusPinLater();
+}
+
+/** Unlocks with the PIN typed into the lock screen. */
+export async function verifyAdminPin(): Promise<void> {
+  const field = el<HTMLInputElement>("inputPinCode");
+  const pin = (field?.value ?? "").trim();
+  if (!pin) {
+    setPinError("Vui lòng nhập mã PIN!");
+    return;
+  }
+  let answer: { success?: unknown; token?: unknown; message?: unknown };
+  try {
+    const res = await fetch("/api/admin/verify-pin", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ pin }),
+    });
+    answer = (await res.json()) as typeof answer;
+  } catch {
+    setPinError("Lỗi kết nối tới máy chủ!");
+    return;
+  }
+  if (answer && answer.success === true && typeof answer.token === "string" && answer.token) {
+    holdToken(answer.token);
+    el("adminLockScreen")?.classList.add("hidden");
+    setPinError("");
+    if (field) field.value = "";
+    showGameToast("🔓 Đã mở khóa Studio thành công!", "success");
+    window.refreshViewerHubState?.();
+    return;
+  }
+  setPinError(typeof answer?.message === "string" && answer.message ? answer.message : "Sai mã PIN bảo mật!");
+}
+
+/** Forgets the token (both storages) and shows the lock screen. */
+export function lockAdminDashboard(): void {
+  adminCore().adminToken = "";
+  sessionStore.remove(ADMIN_TOKEN_KEY);
+  localStore.remove(ADMIN_TOKEN_KEY);
+  const screen = el("adminLockScreen");
+  if (!screen) return;
+  screen.classList.remove("hidden");
+  const field = el<HTMLInputElement>("inputPinCode");
+  if (field) field.value = "";
+  setPinError("");
+  focusPinLater();
+}
+
+/** Changes the PIN; the server answers with a new token, which replaces the old one. */
+export async function changeAdminPin(): Promise<void> {
+  const field = el<HTMLInputElement>("newPinInput");
+  const newPin = (field?.value ?? "").trim();
+  if (newPin.length < 4) {
+    showGameToast("⚠️ Mã PIN mới phải từ 4 ký tự trở lên!", "warn");
+    return;
+  }
+  try {
+    const res = await authFetch("/api/admin/change-pin", {
+      method: "POST",
+      body: JSON.stringify({ newPin }),
+    });
+    const answer = (await res.json()) as { success?: unknown; token?: unknown; message?: unknown };
+    if (res.ok && answer?.success === true && typeof answer.token === "string" && answer.token) {
+      holdToken(answer.token);
+      showGameToast("🔐 Đã đổi mã PIN thành công! Hãy ghi nhớ mã PIN mới.", "success");
+      if (field) field.value = "";
+      return;
+    }
+    showGameToast(
+      `❌ ${typeof answer?.message === "string" && answer.message ? answer.message : "Không thể đổi mã PIN"}`,
+      "error",
+    );
+  } catch (err) {
+    if (isUnauthorized(err)) return;
+    showGameToast("❌ Lỗi kết nối khi đổi mã PIN", "error");
+  }
+}
+
+/** True for the error `authFetch` throws after a 401 (already reported by the lock toast). */
+export function isUnauthorized(err: unknown): boolean {
+  return err instanceof Error && err.message === UNAUTHORIZED;
+}
+
+/**
+ * One HTTP request with the JSON content type and the admin token; the caller's own headers win over
+ * both. Resolves with the response unread, except after a 401: then the dashboard is locked, the lock
+ * toast shows, and the call fails with the error "Unauthorized".
+ */
+export async function authFetch(address: string, options: RequestInit = {}): Promise<Response> {
+  const headers = new Headers();
+  headers.set("Content-Type", "application/json");
+  headers.set(ADMIN_TOKEN_HEADER, adminCore().adminToken);
+  new Headers(options.headers ?? undefined).forEach((value, name) => {
+    headers.set(name, value);
+  });
+  const res = await fetch(address, { ...options, headers });
+  if (res.status === 401) {
+    lockAdminDashboard();
+    let message = "";
+    try {
+      const body = (await res.json()) as { message?: unknown };
+      if (typeof body?.message === "string") message = body.message;
+    } catch {
+      // a 401 without JSON still locks, with the default text
+    }
+    showGameToast(`🔐 ${message || "Yêu cầu mở khóa bằng mã PIN!"}`, "warn");
+    throw new Error(UNAUTHORIZED);
+  }
+  return res;
+}
+
+function requestAddress(input: unknown): string {
+  if (typeof input === "string") return input;
+  if (input instanceof URL) return input.href;
+  if (typeof Request !== "undefined" && input instanceof Request) return input.url;
+  return "";
+}
+
+/** A same-origin API address: "/api/…" or this page's origin followed by "/api/". */
+export function isSameOriginApi(address: string, origin: string): boolean {
+  return address.startsWith("/api/") || (!!origin && address.startsWith(`${origin}/api/`));
+}
+
+/**
+ * Makes every later same-origin /api/ request of the page carry the token while one is held, never over a
+ * header the caller set. Installs at most once per page.
+ */
+export function installAdminFetchTokenInterceptor(w: Window = window): void {
+  if (w.__adminFetchWrapped || typeof w.fetch !== "function") return;
+  w.__adminFetchWrapped = true;
+  const original = w.fetch.bind(w);
+  w.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    let next: RequestInit | undefined;
+    try {
+      const token = adminCore().adminToken;
+      if (token && isSameOriginApi(requestAddress(input), w.location.origin)) {
+        const own = init?.headers ?? (input instanceof Request ? input.headers : undefined);
+        const headers = new Headers(own ?? undefined);
+        if (!headers.has(ADMIN_TOKEN_HEADER)) headers.set(ADMIN_TOKEN_HEADER, token);
+        next = { ...init, headers };
+      }
+    } catch {
+      next = undefined; // send the request as the caller made it
+    }
+    return next ? original(input, next) : original(input, init);
+  };
+}

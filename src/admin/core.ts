@@ -1,0 +1,108 @@
+/**
+ * `core`: the dashboard's connection, token, requests, tabs, live state and timer controls, started in
+ * the order the later scripts rely on. Runs after the dialog toolkit and before every feature script.
+ */
+import { io } from "socket.io-client";
+import { adminCore, initAdminCore, publishCoreNames } from "./admin-state";
+import {
+  authFetch,
+  changeAdminPin,
+  checkAdminAuth,
+  installAdminFetchTokenInterceptor,
+  loadAdminToken,
+  lockAdminDashboard,
+  verifyAdminPin,
+} from "./auth";
+import type { AdminSocket } from "./global";
+import {
+  applyAdminStateUpdate,
+  clearParkingSlots,
+  registerVisibilityHandler,
+  renderLogs,
+  startStatePoll,
+  subscribeLiveState,
+  syncAdminVisibilityClass,
+  updateAdminClock,
+  updateAdminTapGoal,
+} from "./live-state";
+import { onDocumentReady } from "./ready";
+import { bindShellControls, installPWA, registerInstallPrompt, switchAppTab, tabFromAddress } from "./tabs";
+import {
+  adjustTime,
+  applyPresetTimer,
+  pauseTimer,
+  resetTimer,
+  setExactTime,
+  startTimer,
+} from "./timer-controls";
+
+/** Publishes the core's functions under their page-wide names. */
+function publishCoreFunctions(w: Window): void {
+  w.authFetch = authFetch;
+  w.checkAdminAuth = checkAdminAuth;
+  w.verifyAdminPin = verifyAdminPin;
+  w.lockAdminDashboard = lockAdminDashboard;
+  w.changeAdminPin = changeAdminPin;
+  w.installAdminFetchTokenInterceptor = () => installAdminFetchTokenInterceptor(w);
+  w.switchAppTab = switchAppTab;
+  w.installPWA = installPWA;
+  w.updateAdminClock = updateAdminClock;
+  w.updateAdminTapGoal = updateAdminTapGoal;
+  w.applyAdminStateUpdate = applyAdminStateUpdate;
+  w.renderLogs = renderLogs;
+  w.syncAdminVisibilityClass = syncAdminVisibilityClass;
+  w.startTimer = startTimer;
+  w.pauseTimer = pauseTimer;
+  w.resetTimer = resetTimer;
+  w.adjustTime = adjustTime;
+  w.setExactTime = setExactTime;
+  w.applyPresetTimer = applyPresetTimer;
+}
+
+/** Buttons of the shell that name their action in `data-admin-action` (no inline handlers). */
+const ACTIONS: Record<string, (button: HTMLElement) => void> = {
+  lock: () => window.lockAdminDashboard(),
+  unlock: () => void window.verifyAdminPin(),
+  "change-pin": () => void window.changeAdminPin(),
+  install: () => void window.installPWA(),
+  "timer-start": () => window.startTimer(),
+  "timer-pause": () => window.pauseTimer(),
+  "timer-reset": () => void window.resetTimer(),
+  "timer-adjust": (b) => void window.adjustTime(Number(b.dataset["seconds"])),
+  "timer-preset": (b) => void window.applyPresetTimer(Number(b.dataset["hours"])),
+  "timer-exact": () => void window.setExactTime(),
+};
+
+function bindActions(): void {
+  document.addEventListener("click", (ev) => {
+    const button =
+      ev.target instanceof Element ? ev.target.closest<HTMLElement>("[data-admin-action]") : null;
+    const action = button ? ACTIONS[button.dataset["adminAction"] ?? ""] : undefined;
+    if (button && action) action(button);
+  });
+  document.getElementById("inputPinCode")?.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter") {
+      ev.preventDefault();
+      void window.verifyAdminPin();
+    }
+  });
+}
+
+/** Runs `core`'s load steps in order. The socket can be given (unit tests); by default it is opened here. */
+export function startCore(socket: AdminSocket = io() as AdminSocket, w: Window = window): void {
+  initAdminCore(socket, "");
+  publishCoreNames(w);
+  publishCoreFunctions(w);
+  clearParkingSlots(w);
+  adminCore().adminToken = loadAdminToken();
+  onDocumentReady(() => w.switchAppTab(tabFromAddress(w.location.search)));
+  installAdminFetchTokenInterceptor(w);
+  bindShellControls();
+  bindActions();
+  checkAdminAuth();
+  registerVisibilityHandler();
+  subscribeLiveState();
+  registerInstallPrompt(w);
+  startStatePoll();
+  onDocumentReady(() => w.checkAppVersion?.(false));
+}

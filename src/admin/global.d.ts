@@ -1,0 +1,90 @@
+import type { Socket } from "socket.io-client";
+import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
+import type {
+  ActivityLogEntry,
+  GameSlotsState,
+  Leaderboards,
+  OverlayStudio,
+  StatePayload,
+  SubathonConfig,
+  TapGoalState,
+  VietnamTimeInfo,
+} from "../shared/records";
+import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
+
+export type AdminSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+/**
+ * The dashboard's page-wide names. The shell publishes the first group; the later dashboard features
+ * define the optional ones, and the shell reaches them guarded (`window.renderAdminGameSlots?.(...)`).
+ */
+declare global {
+  interface Window {
+    // dialog and toast toolkit (first script)
+    escapeHtml(value: unknown): string;
+    playHudBeep(freq?: number): void;
+    showGameToast(msg: unknown, type?: ToastType): void;
+    _ensureUiDialogRoot(): HTMLElement;
+    uiConfirm(message: unknown, opts?: ConfirmOptions): Promise<boolean>;
+    uiAlert(message: unknown, opts?: AlertOptions): Promise<void>;
+    uiPrompt(message: unknown, opts?: PromptOptions): Promise<string | null>;
+    uiFormModal(opts?: FormModalOptions): Promise<Record<string, string> | null>;
+
+    // core: connection, token, requests
+    socket: AdminSocket;
+    /** The admin token held ("" while locked); always the current value. */
+    adminToken: string;
+    /** The configuration copy: null until a state carries one. */
+    currentConfig: SubathonConfig | null;
+    /** The TikTok link flag of the last state. */
+    isTikTokConnected: boolean;
+    /** Set once the request interceptor is installed. */
+    __adminFetchWrapped?: boolean;
+    authFetch(address: string, options?: RequestInit): Promise<Response>;
+    checkAdminAuth(): void;
+    verifyAdminPin(): Promise<void>;
+    lockAdminDashboard(): void;
+    changeAdminPin(): Promise<void>;
+    installAdminFetchTokenInterceptor(): void;
+
+    // core: tabs and shell. Later features wrap `switchAppTab`: keep the previous one, call it first.
+    switchAppTab(tab: string): void;
+    installPWA(): Promise<void>;
+
+    // core: live state
+    updateAdminClock(text: unknown): void;
+    updateAdminTapGoal(state: TapGoalState | null | undefined): void;
+    applyAdminStateUpdate(state: StatePayload | null | undefined): void;
+    renderLogs(logs: ActivityLogEntry[] | null | undefined): void;
+    syncAdminVisibilityClass(): void;
+
+    // core: timer controls
+    startTimer(): void;
+    pauseTimer(): void;
+    resetTimer(): Promise<void>;
+    adjustTime(seconds: number): Promise<void>;
+    setExactTime(): Promise<void>;
+    applyPresetTimer(hours: number): Promise<void>;
+
+    // parking slots while the page is hidden: the newest payload of each kind, or null
+    _pendingBgClock: string | null;
+    _pendingBgState: StatePayload | null;
+    _pendingBgTapGoal: TapGoalState | null;
+    _pendingBgGameSlots: GameSlotsState | null;
+    _pendingBgLeaderboards: Leaderboards | null;
+    _pendingBgStudio: OverlayStudio | null;
+
+    // defined by later features; reached guarded
+    fillFormConfig?(config: SubathonConfig): void;
+    renderAdminGameSlots?(slots: GameSlotsState): void;
+    renderAdminLeaderboards?(boards: Leaderboards): void;
+    renderOverlayStudioAdmin?(studio: OverlayStudio): void;
+    updateNightGuardDisplay?(time: VietnamTimeInfo): void;
+    updateZypageFxDisplay?(suppressed: boolean): void;
+    refreshViewerHubState?(): void;
+    checkAppVersion?(withFeedback: boolean): void;
+
+    // Android dashboard host (optional)
+    AndroidBridge?: Record<string, unknown>;
+  }
+}

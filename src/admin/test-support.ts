@@ -1,0 +1,84 @@
+/** Unit-test helpers for the dashboard: the page's own markup, a recording socket, the core state. */
+import { vi } from "vitest";
+import page from "../../pages/admin/index.html?raw";
+import { initAdminCore } from "./admin-state";
+import type { AdminSocket } from "./global";
+
+/** Puts the dashboard's markup (without its script) into the test document. */
+export function loadAdminMarkup(): void {
+  const body = page.slice(page.indexOf(">", page.indexOf("<body")) + 1, page.indexOf("</body>"));
+  document.body.className = "";
+  // the page's own static markup, read from the repo
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, "");
+}
+
+export interface FakeSocket {
+  socket: AdminSocket;
+  connected: boolean;
+  emitted: Array<[string, unknown]>;
+  /** Delivers one server event to the registered handlers. */
+  deliver(event: string, payload: unknown): void;
+}
+
+export function fakeSocket(connected = true): FakeSocket {
+  const handlers = new Map<string, Array<(p: unknown) => void>>();
+  const fake: FakeSocket = {
+    connected,
+    emitted: [],
+    socket: null as unknown as AdminSocket,
+    deliver(event, payload) {
+      for (const h of handlers.get(event) ?? []) h(payload);
+    },
+  };
+  fake.socket = {
+    get connected() {
+      return fake.connected;
+    },
+    on(event: string, handler: (p: unknown) => void) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      return fake.socket;
+    },
+    emit(event: string, payload: unknown) {
+      fake.emitted.push([event, payload]);
+      return fake.socket;
+    },
+  } as unknown as AdminSocket;
+  return fake;
+}
+
+/** Creates the core state with a fake socket and the given token. */
+export function setUpCore(token = "", connected = true): FakeSocket {
+  const fake = fakeSocket(connected);
+  initAdminCore(fake.socket, token);
+  return fake;
+}
+
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+}
+
+/** Replaces fetch by a recording stub answering with `answer(url, init)`. */
+export function stubFetch(answer: (url: string, init?: RequestInit) => Response | Promise<Response>) {
+  const calls: Array<{ url: string; init?: RequestInit }> = [];
+  const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    calls.push({ url, ...(init ? { init } : {}) });
+    return answer(url, init);
+  });
+  vi.stubGlobal("fetch", fn);
+  return calls;
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** The hidden state of the page, as happy-dom reads it. */
+export function setPageHidden(hidden: boolean): void {
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { OverlayStudio, StatePayload } from "../shared/records";
+import { initOverlayState, lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
+import { inertSocket } from "./socket-client";
+import { processStatePayload } from "./state-intake";
+
+const PAGE = `
+  <div id="bodyRoot" class="theme-lumetra-digital theme-winter-christmas other">
+    <div id="rulesGoalTitle">old</div><div id="rulesListContainer"></div>
+    <div id="timerDigits">110:32:05</div><div id="timerSubtitle">sub</div>
+    <div id="rowAddGifts"></div><div id="rowSubGifts"></div>
+  </div>`;
+
+function start(edit = false) {
+  document.body.innerHTML = PAGE;
+  initOverlayState({
+    IS_TABLET_PERF_MODE: false,
+    SERVER_HOST: "http://test",
+    socket: inertSocket(),
+    els: lookUpElements(document),
+    onlyParam: null,
+    isHudEditMode: edit,
+  });
+}
+
+const studio = (
+  updatedAt: number | undefined,
+  donateStyle?: OverlayStudio["donateStyle"],
+): OverlayStudio => ({
+  hudLayout: updatedAt === undefined ? { widgets: {} } : { updatedAt, widgets: {} },
+  ...(donateStyle === undefined ? {} : { donateStyle }),
+});
+
+beforeEach(() => start());
+afterEach(() => {
+  setOverlayStateForTest(null);
+  delete window.applyOverlayStudio;
+  delete window.renderGameSlots;
+  delete window.renderLeaderboardsHud;
+});
+
+describe("studio stamps", () => {
+  test.each([
+    ["the first studio is forced, even unstamped", null, studio(undefined), [true]],
+    ["a newer stamp goes to the applier unforced", studio(100), studio(200), [false]],
+    ["an equal stamp is not applied", studio(200), studio(200), []],
+    ["an older stamp is not applied", studio(300), studio(200), []],
+    ["an unstamped record after the first is not applied", studio(0), studio(undefined), []],
+  ])("%s", (_name, held, incoming, forces) => {
+    overlay().currentOverlayStudio = held;
+    const apply = vi.fn();
+    window.applyOverlayStudio = apply;
+    processStatePayload({ overlayStudio: incoming });
+    expect(apply.mock.calls.map((c) => c[1])).toEqual(forces);
+    if (forces.length) expect(apply.mock.calls[0]?.[0]).toBe(incoming);
+  });
+
+  test("a stale record hands over only its donate style, and one without keeps the held style", () => {
+    const held = studio(500, { color: "red" });
+    overlay().currentOverlayStudio = held;
+    window.applyOverlayStudio = vi.fn();
+    processStatePayload({ overlayStudio: studio(100, { color: "blue" }) });
+    expect(overlay().currentOverlayStudio).toBe(held);
+    expect(held.donateStyle).toEqual({ color: "blue" });
+    processStatePayload({ overlayStudio: studio(100) });
+    expect(held.donateStyle).toEqual({ color: "blue" });
+  });
+
+  test("without an applier on the page the record is held, so stamps still compare", () => {
+    processStatePayload({ overlayStudio: studio(100) });
+    expect(overlay().currentOverlayStudio?.hudLayout?.updatedAt).toBe(100);
+    processStatePayload({ overlayStudio: studio(50, { size: 2 }) });
+    expect(overlay().currentOverlayStudio?.hudLayout?.updatedAt).toBe(100);
+    expect(overlay().currentOverlayStudio?.donateStyle).toEqual({ size: 2 });
+  });
+});
+
+describe("processStatePayload", () => {
+  test("hands on viewers, slots and boards; an empty or missing state does nothing", () => {
+    const telemetry = vi.fn();
+    const slots = vi.fn();
+    const boards = vi.fn();
+    window.updateOverlayLiveTelemetry = telemetry;
+    window.renderGameSlots = slots;
+    window.renderLeaderboardsHud = boards;
+    processStatePayload(null);
+    processStatePayload(undefined);
+    expect(boards).not.toHaveBeenCalled();
+
+    processStatePayload({ formattedTime: "" });
+    expect(telemetry).not.toHaveBeenCalled();
+    expect(document.getElementById("timerDigits")?.textContent).toBe("110:32:05");
+
+    const leaderboards = { daily: [{ donor: "A" }], weekly: [], monthly: [] };
+    processStatePayload({
+      viewerCount: 0,
+      tiktokConnected: false,
+      tiktokStatusMsg: "off",
+      gameSlots: { slots: [] },
+      leaderboards,
+      formattedTime: "2:00:00",
+    });
+    expect(telemetry).toHaveBeenCalledWith(0, false, "off");
+    expect(slots).toHaveBeenCalledWith({ slots: [] });
+    expect(overlay().currentLeaderboards).toBe(leaderboards);
+    expect(boards).toHaveBeenCalledTimes(2);
+    expect(document.getElementById("timerDigits")?.textContent).toBe("2:00:00");
+  });
+
+  test("a timer theme leaves exactly one theme class and keeps the mode classes", () => {
+    start(true);
+    overlay().isCrazyModeActive = true;
+    processStatePayload({ config: { timer: { theme: "gold", soundEnabled: false } } });
+    const body = document.getElementById("bodyRoot") as HTMLElement;
+    expect([...body.classList].sort()).toEqual([
+      "crazy-mode-active",
+      "hud-edit-active",
+      "other",
+      "theme-gold",
+    ]);
+    expect(overlay().soundEnabled).toBe(false);
+    const subtitle = document.getElementById("timerSubtitle") as HTMLElement;
+    expect(subtitle.textContent).toBe("");
+    expect(subtitle.style.display).toBe("none");
+    expect(document.getElementById("rulesGoalTitle")?.textContent).toBe("⚡ CƠ CHẾ TROLL & TRỌNG TÀI");
+
+    processStatePayload({ config: { timer: { soundEnabled: "no" as unknown as boolean } } });
+    expect(overlay().soundEnabled).toBe(true);
+  });
+
+  test("the rules grid redraws only when the night guard changes; the ribbon only when the rules do", () => {
+    const rules = document.getElementById("rulesListContainer") as HTMLElement;
+    const rowAdd = document.getElementById("rowAddGifts") as HTMLElement;
+    const night = (on: boolean, gifts: unknown[]): StatePayload => ({
+      config: { tiktok: { customGifts: gifts as never } },
+      vietnamTime: { isNightGuardActive: on },
+    });
+    const gifts = [{ name: "Rose", coins: 1, seconds: 6 }];
+
+    processStatePayload(night(false, gifts));
+    const firstGrid = rules.firstElementChild;
+    const firstBadge = rowAdd.firstElementChild;
+    expect(rules.querySelectorAll(".rule-chip")).toHaveLength(6);
+    expect(rules.querySelectorAll(".score-item")).toHaveLength(4);
+    expect(rules.querySelector(".chip-active-night")).toBeNull();
+    expect(rowAdd.textContent).toContain("1X");
+
+    processStatePayload(night(false, [...gifts]));
+    expect(rules.firstElementChild).toBe(firstGrid);
+    expect(rowAdd.firstElementChild).toBe(firstBadge);
+
+    processStatePayload(night(true, [...gifts, { name: "Lion", coins: 29999, seconds: 180000 }]));
+    expect(rules.querySelector(".chip-active-night")).not.toBeNull();
+    expect(rowAdd.querySelectorAll(".gift-badge")).toHaveLength(2);
+    expect(rowAdd.firstElementChild).not.toBe(firstBadge);
+
+    processStatePayload(night(false, gifts));
+    expect(rules.querySelector(".chip-active-night")).toBeNull();
+  });
+});

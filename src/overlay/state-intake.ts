@@ -1,0 +1,112 @@
+import type { OverlayStudio, StatePayload } from "../shared/records";
+import { renderGiftRibbon } from "./gift-ribbon";
+import { overlay } from "./overlay-state";
+import { RULES_TITLE, renderRulesGrid } from "./rules-card";
+import { updateTimerDisplay } from "./timer-display";
+
+const studioStamp = (studio: OverlayStudio | null | undefined): number => {
+  const n = Number(studio?.hudLayout?.updatedAt);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Writes the clock text (the page's clock element). */
+export function writeClock(text: string | null | undefined): void {
+  updateTimerDisplay(overlay().els.timerDigits, text);
+}
+
+function takeStudio(studio: OverlayStudio): void {
+  const state = overlay();
+  const held = state.currentOverlayStudio;
+  const serverStamp = studioStamp(studio);
+  if (!held || (serverStamp > 0 && serverStamp > studioStamp(held))) {
+    const apply = window.applyOverlayStudio;
+    if (typeof apply === "function") {
+      // the first studio is applied whatever the editor or a scattered HUD is doing; a newer one
+      // passes the applier's own guards
+      apply(studio, !held);
+    } else {
+      state.currentOverlayStudio = studio;
+    }
+    return;
+  }
+  // a stale layout: only the donate style is taken over, and a record without one keeps the held one
+  if (studio.donateStyle !== undefined && studio.donateStyle !== null) held.donateStyle = studio.donateStyle;
+}
+
+function applyTimerTheme(theme: string): void {
+  const state = overlay();
+  const body = state.els.bodyRoot;
+  if (!body) return;
+  const keep = `theme-${theme}`;
+  for (const cls of [...body.classList]) {
+    if (cls.startsWith("theme-") && cls !== keep) body.classList.remove(cls);
+  }
+  body.classList.add(keep);
+  body.classList.toggle("hud-edit-active", state.isHudEditMode);
+  if (state.isVipShowcaseActive) body.classList.add("vip-showcase-active");
+  if (state.isCrazyModeActive) body.classList.add("crazy-mode-active");
+}
+
+function applyConfig(payload: StatePayload): void {
+  const state = overlay();
+  const { els } = state;
+  const config = payload.config;
+  if (!config) return;
+
+  const timer = config.timer;
+  if (timer && typeof timer === "object") {
+    state.soundEnabled = timer.soundEnabled !== false;
+    if (timer.theme) applyTimerTheme(String(timer.theme));
+    if (els.timerSubtitle) {
+      els.timerSubtitle.textContent = "";
+      els.timerSubtitle.style.display = "none";
+    }
+  }
+
+  if (els.rulesGoalTitle && els.rulesGoalTitle.textContent !== RULES_TITLE) {
+    els.rulesGoalTitle.textContent = RULES_TITLE;
+  }
+
+  const night = payload.vietnamTime?.isNightGuardActive === true;
+  if (night !== state.lastNightGuardDrawn) {
+    state.lastNightGuardDrawn = night;
+    renderRulesGrid(els.rulesListContainer, night);
+  }
+
+  const gifts = config.tiktok?.customGifts;
+  if (gifts) {
+    let signature: string;
+    try {
+      signature = JSON.stringify(gifts);
+    } catch {
+      return;
+    }
+    if (signature !== state.lastGiftRulesSignature) {
+      state.lastGiftRulesSignature = signature;
+      renderGiftRibbon(els.rowAddGifts, els.rowSubGifts, gifts);
+    }
+  }
+}
+
+/**
+ * Applies one whole live state from the control server (start-up answer and every `state-update`).
+ * Each part is written only when it changed, so an unchanged state costs no rebuilds.
+ */
+export function processStatePayload(payload: StatePayload | null | undefined): void {
+  if (!payload || typeof payload !== "object") return;
+  const state = overlay();
+
+  if ("viewerCount" in payload) {
+    window.updateOverlayLiveTelemetry?.(
+      payload.viewerCount,
+      payload.tiktokConnected,
+      payload.tiktokStatusMsg,
+    );
+  }
+  if (payload.formattedTime) writeClock(payload.formattedTime);
+  if (payload.leaderboards) state.currentLeaderboards = payload.leaderboards;
+  if (payload.overlayStudio && typeof payload.overlayStudio === "object") takeStudio(payload.overlayStudio);
+  applyConfig(payload);
+  if (payload.gameSlots) window.renderGameSlots?.(payload.gameSlots);
+  window.renderLeaderboardsHud?.();
+}

@@ -1,0 +1,150 @@
+import {
+  formatViewerCount,
+  updateOverlayLiveTelemetry,
+  updateOverlayViewerCount,
+} from "../games/live-telemetry";
+import { showCenterPopup } from "../overlay/center-popup";
+import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
+import { overlay } from "../overlay/overlay-state";
+import type { OverlaySocket } from "../overlay/socket-client";
+import { createC4ChallengeEngine } from "./c4";
+import { createFlashbangFX } from "./flashbang";
+import { createCountdownChallengeEngine, createMissileExplosionHUD } from "./missile";
+import { createSmokeCloudFX } from "./smoke";
+
+type Handler = (payload: unknown) => void;
+
+/** The handlers subscribed on the connection for one event, in subscription order. */
+function handlersOf(socket: OverlaySocket, event: string): Handler[] {
+  try {
+    const list = (socket as unknown as { listeners?: (e: string) => unknown[] }).listeners?.(event);
+    return Array.isArray(list) ? (list.filter((h) => typeof h === "function") as Handler[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Tier 1 is taken by a VIP showcase or a donation-page alert (the stage arbiter decides when present). */
+function isTier1Busy(): boolean {
+  const coordinator = window.EffectPriorityCoordinator;
+  if (coordinator && typeof coordinator.isTier1Busy === "function") {
+    try {
+      return !!coordinator.isTier1Busy();
+    } catch {
+      // a faulty arbiter falls back to the stage flags
+    }
+  }
+  const state = overlay();
+  return state.isVipShowcaseActive || state.isZypageAlertActive;
+}
+
+function guarded(tag: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.warn(`[TrollSystem] ${tag} failed`, err);
+  }
+}
+
+const field = (payload: unknown, name: string): unknown =>
+  payload && typeof payload === "object" ? (payload as Record<string, unknown>)[name] : undefined;
+
+/**
+ * Builds the troll system: its engines, the viewer telemetry it hosts, the test hook and the showcase
+ * pre-step. Runs once, as the last step of the overlay's start-up pass, so everything it publishes
+ * exists before the first event or state answer reaches the page.
+ */
+export function initTrollStreamerSystem(): void {
+  const { socket } = overlay();
+
+  const FlashbangFX = createFlashbangFX();
+  const SmokeCloudFX = createSmokeCloudFX();
+  const MissileExplosionHUD = createMissileExplosionHUD();
+  const CountdownChallengeEngine = createCountdownChallengeEngine();
+  window.FlashbangFX = FlashbangFX;
+  window.SmokeCloudFX = SmokeCloudFX;
+
+  window.showCenterPopup = showCenterPopup;
+
+  // the remote commands, then the troll and challenge listeners, are registered here
+
+  const C4ChallengeEngine = createC4ChallengeEngine();
+  window.C4ChallengeEngine = C4ChallengeEngine;
+
+  // the look preset and comment moderation come here
+
+  window.formatViewerCount = formatViewerCount;
+  window.updateOverlayViewerCount = updateOverlayViewerCount;
+  window.updateOverlayLiveTelemetry = updateOverlayLiveTelemetry;
+  socket.on("viewer-update", (update) => {
+    if (update) updateOverlayLiveTelemetry(update.viewerCount, update.isLive, update.statusMsg);
+  });
+
+  // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
+  // are set up here, in that order
+
+  const dispatchMockEvent = (event: string, payload?: unknown): void => {
+    console.log("[TrollSystem] mock event", event, payload);
+    const handlers = handlersOf(socket, event);
+    for (const handler of handlers) guarded(`handler of ${event}`, () => handler(payload));
+    if (event === "theme:change" && payload) {
+      guarded("setTheme", () => window.setTheme?.(field(payload, "theme")));
+    }
+    if (handlers.length > 0 || !payload) return;
+    // no handler ran (no event-channel client): drive the engines directly, past every gate
+    switch (event) {
+      case "troll-fx-trigger": {
+        const type = field(payload, "type");
+        const duration = field(payload, "duration") as number | undefined;
+        const tier = field(payload, "tier") as number | undefined;
+        if (type === "flashbang") {
+          const videoType = (field(payload, "videoType") as string | undefined) ?? "meme";
+          guarded("flashbang", () => FlashbangFX.trigger(duration ?? 6.0, tier ?? 20, videoType));
+        } else if (type === "smoke") {
+          guarded("smoke", () => SmokeCloudFX.trigger(duration ?? 8.0, tier ?? 10));
+        }
+        break;
+      }
+      case "missile-challenge-start":
+        guarded("repair challenge", () => CountdownChallengeEngine.start(payload));
+        break;
+      case "chat-comment":
+      case "chat-message":
+        guarded("addComment", () => window.addComment?.(payload));
+        break;
+      case "tap-like":
+      case "like":
+        guarded("addTapLikes", () =>
+          window.addTapLikes?.(field(payload, "count") ?? field(payload, "likes") ?? 1),
+        );
+        break;
+    }
+  };
+  window.dispatchMockEvent = dispatchMockEvent;
+
+  const showcase = window.runVipMegaShowcase;
+  if (typeof showcase === "function") {
+    const withStageCleared: VipShowcaseEntry = (payload, options) => {
+      // a showcase that takes the stage first ends the running troll effects and challenges
+      if (!isTier1Busy()) {
+        guarded("flashbang cancel", () => FlashbangFX.cancel());
+        guarded("smoke destroy", () => SmokeCloudFX.destroy(true));
+        guarded("repair challenge abort", () => CountdownChallengeEngine.abort());
+        guarded("C4 abort", () => C4ChallengeEngine.abort());
+      }
+      return showcase(payload, options);
+    };
+    window.runVipMegaShowcase = withStageCleared;
+  }
+
+  window.CountdownChallengeEngine = CountdownChallengeEngine;
+  const TrollSystem: TrollSystemHandle = {
+    FlashbangFX,
+    SmokeCloudFX,
+    MissileExplosionHUD,
+    CountdownChallengeEngine,
+    C4ChallengeEngine,
+    dispatchMockEvent,
+  };
+  window.TrollSystem = TrollSystem;
+}
