@@ -255,11 +255,7 @@ export function getRefereeVisual(ev: RefereeEventLike | null | undefined): Refer
   const facts: Facts = { t, x: firstText.toUpperCase() };
 
   const source = textOf(e.source);
-  if (
-    hasText(facts, "[VAR]", "VAR:") ||
-    source === "manual_var_tablet" ||
-    source === "manual_var"
-  ) {
+  if (hasText(facts, "[VAR]", "VAR:") || source === "manual_var_tablet" || source === "manual_var") {
     const d = num(e.deltaSeconds, Number.NaN);
     const s = Math.abs(d);
     const m = Math.round(s / 60);

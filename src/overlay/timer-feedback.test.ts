@@ -92,12 +92,65 @@ afterEach(() => {
 
 describe("the heavy-effect gate", () => {
   test.each<[string, boolean, Array<[atMs: number, coins: number]>, boolean[]]>([
-    ["second small gift 200 ms later is light, a third at 400 ms heavy", false, [[0, 5], [200, 5], [400, 5]], [true, false, true]],
-    ["just under and at the 350 ms gap", false, [[0, 5], [349, 5], [350, 5]], [true, false, true]],
-    ["a gift of 100 coins 50 ms later is heavy", false, [[0, 5], [50, 100]], [true, true]],
-    ["a light event does not restart the gap", false, [[0, 5], [300, 5], [360, 5]], [true, false, true]],
-    ["performance mode: 400 ms is too soon, 560 ms is not", true, [[0, 5], [400, 5], [560, 5]], [true, false, true]],
-    ["performance mode: just under and at 550 ms", true, [[0, 5], [549, 5], [550, 5]], [true, false, true]],
+    [
+      "second small gift 200 ms later is light, a third at 400 ms heavy",
+      false,
+      [
+        [0, 5],
+        [200, 5],
+        [400, 5],
+      ],
+      [true, false, true],
+    ],
+    [
+      "just under and at the 350 ms gap",
+      false,
+      [
+        [0, 5],
+        [349, 5],
+        [350, 5],
+      ],
+      [true, false, true],
+    ],
+    [
+      "a gift of 100 coins 50 ms later is heavy",
+      false,
+      [
+        [0, 5],
+        [50, 100],
+      ],
+      [true, true],
+    ],
+    [
+      "a light event does not restart the gap",
+      false,
+      [
+        [0, 5],
+        [300, 5],
+        [360, 5],
+      ],
+      [true, false, true],
+    ],
+    [
+      "performance mode: 400 ms is too soon, 560 ms is not",
+      true,
+      [
+        [0, 5],
+        [400, 5],
+        [560, 5],
+      ],
+      [true, false, true],
+    ],
+    [
+      "performance mode: just under and at 550 ms",
+      true,
+      [
+        [0, 5],
+        [549, 5],
+        [550, 5],
+      ],
+      [true, false, true],
+    ],
   ])("%s", (_name, perfMode, events, heavy) => {
     const { fb, audio, q } = setup({ perfMode });
     let at = 0;

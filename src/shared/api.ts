@@ -1,6 +1,7 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
 import type { ApiResult, StatePayload } from "./records";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
+import type { TestGiftRequest } from "./time-changed";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
@@ -11,6 +12,10 @@ export interface ApiMap {
   "POST /api/overlay/studio": { body: OverlayStudio | StudioResetRequest; answer: ApiResult };
   /** The overlay's save (no token): the same object as its `hud-direct-save`. */
   "POST /api/hud-layout": { body: HudDirectSave; answer: ApiResult };
+
+  // ---- test gifts ----
+  /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
+  "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
 }
 
 /** Name of the header that carries the admin token. */
