@@ -13,6 +13,7 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
+import { registerTestRoutes } from "./routes/test";
 import { registerTimerRoutes } from "./routes/timer";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
@@ -101,6 +102,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
   registerTimerRoutes(ctx);
+  registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
