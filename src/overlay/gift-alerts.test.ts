@@ -124,6 +124,24 @@ describe("combo banners", () => {
     expect([...alerts.activeComboMap.keys()]).toEqual(["An_Rose", "An_Perfume"]);
   });
 
+  test("only the newest three banners are drawn; one below comes back when a newer one leaves", () => {
+    const { alerts, q } = setup();
+    for (let i = 1; i <= 5; i++) {
+      alerts.triggerTikTokLiveAlert(gift({ donor: `Fan ${i}`, coins: i === 5 ? 1 : 100 }));
+    }
+    const drawn = () =>
+      q
+        .banners()
+        .filter((b) => !b.classList.contains("combo-covered"))
+        .map((b) => b.querySelector(".combo-donor")!.textContent);
+    expect(q.banners()).toHaveLength(5);
+    expect(drawn()).toEqual(["Fan 3", "Fan 4", "Fan 5"]);
+    // the 1-coin banner of Fan 5 leaves first: Fan 2 is drawn again, without sliding in a second time
+    vi.advanceTimersByTime(3800 + 450);
+    expect(drawn()).toEqual(["Fan 2", "Fan 3", "Fan 4"]);
+    expect(q.banners()[1]!.classList.contains("combo-uncovered")).toBe(true);
+  });
+
   test("the life restarts with the newest gift's value", () => {
     const { alerts, q } = setup();
     alerts.triggerTikTokLiveAlert(gift({ coins: 1 }));

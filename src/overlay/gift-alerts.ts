@@ -16,6 +16,12 @@ const SUPER_TITLE_COINS = 7000;
 const PILL_LIFE_MS = 3600;
 const PILL_FADE_MS = 380;
 const BANNER_FADE_MS = 450;
+/**
+ * Banners stand at one place, each new one over the older ones, so only the newest few can be seen.
+ * The rest are taken out of drawing: a streak of many donors would otherwise have the page paint dozens
+ * of blurred, glowing, animated banners that nobody sees.
+ */
+const BANNERS_DRAWN = 3;
 
 /** Upper bound of coins (inclusive) and the life of banners and the showcase, in ms. */
 const DURATION_TABLE: ReadonlyArray<readonly [number, number]> = [
@@ -160,6 +166,7 @@ export class GiftAlerts {
       banner = this.createBanner(f, desc);
       anchor.appendChild(banner.el);
       this.activeComboMap.set(key, banner);
+      this.restackBanners(anchor);
     } else {
       // back to full view, also when its fade is under way
       banner.el.classList.remove("combo-out");
@@ -174,8 +181,25 @@ export class GiftAlerts {
         b.timer = null;
         b.el.remove();
         if (this.activeComboMap.get(key) === b) this.activeComboMap.delete(key);
+        this.restackBanners(anchor);
       }, BANNER_FADE_MS);
     }, life);
+  }
+
+  /**
+   * Draws only the newest banners of the holder; the ones they cover are not drawn. Every banner below
+   * the newest few is already covered, so only the one just below them and those few need a look.
+   */
+  private restackBanners(anchor: HTMLElement): void {
+    const banners = anchor.getElementsByClassName("tiktok-combo-banner");
+    const firstDrawn = banners.length - BANNERS_DRAWN;
+    for (let i = Math.max(0, firstDrawn - 1); i < banners.length; i++) {
+      const el = banners[i] as HTMLElement;
+      const covered = i < firstDrawn;
+      if (el.classList.contains("combo-covered") === covered) continue;
+      el.classList.toggle("combo-covered", covered);
+      if (!covered) el.classList.add("combo-uncovered");
+    }
   }
 
   private createBanner(f: GiftFacts, desc: string): ComboBanner {
