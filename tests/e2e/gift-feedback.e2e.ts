@@ -56,7 +56,10 @@ test.describe("timer-change feedback on the overlay", () => {
 
     await expect(page.locator(".floating-delta-pop")).toHaveText("+50 Giờ");
     await expect(page.locator("#timerDigits")).toHaveClass(/clock-bounce-add/);
-    expect(await page.locator("#screenFlashLayer").evaluate((el) => el.style.opacity)).toBe("1");
+    // the flash hides again after 420 ms: its green edge glow stays set
+    expect(await page.locator("#screenFlashLayer").evaluate((el) => el.style.boxShadow)).toContain(
+      "rgba(16, 185, 129, 0.42)",
+    );
     // Lion bursts 45 gold sparks
     await expect.poll(() => canvasDrawn(page)).toBe(true);
   });
