@@ -18,7 +18,7 @@ type TimerOrder =
 
 const GMT7_MS = 7 * 3600 * 1000;
 
-function logStamp(nowMs: number): string {
+export function logStamp(nowMs: number): string {
   const d = new Date(nowMs + GMT7_MS);
   const p = (n: number) => String(n).padStart(2, "0");
   return `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}`;

@@ -12,6 +12,7 @@ import { fixAssetPath } from "./asset-path";
 import { getAudioContext, unlockAllAudio } from "./audio";
 import { cleanOverlayDonorName } from "./donor-name";
 import { escapeHtml } from "./escape-text";
+import { setupGiftFeedback } from "./gift-feedback-setup";
 import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "./gift-ribbon";
 import { formatHoursBadge } from "./hours-badge";
 import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./overlay-state";
@@ -127,8 +128,12 @@ socket.on("state-update", applyState);
 // 10. particle canvas of the gift alerts
 sizeParticleCanvas(state);
 window.addEventListener("resize", () => sizeParticleCanvas(state));
+const giftFeedback = setupGiftFeedback(state);
 
-// 11-14. timer-change feedback, game slots and touch-to-copy, the stage arbiter with the VIP showcase,
+// 11. timer-change feedback
+socket.on("time-changed", (change) => giftFeedback.handleTimeChanged(change));
+
+// 12-14. game slots and touch-to-copy, the stage arbiter with the VIP showcase,
 // and the donation-page alert plug in here, in that order
 
 // 15. name cleaner and escaper

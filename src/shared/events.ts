@@ -4,6 +4,7 @@
  */
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -41,6 +42,10 @@ export interface ServerToClientEvents {
   // dashboard shell: the like goal as the dashboard follows it
   "tap-goal-sync": (state: TapGoalState) => void;
   "tap-like": (like: TapLikeEvent) => void;
+
+  // ---- timer-change feedback ----
+  /** One change of the timer (gift, transfer, donation, penalty, referee, operator). */
+  "time-changed": (change: TimeChangedEvent) => void;
 }
 
 export interface ClientToServerEvents {
