@@ -106,8 +106,7 @@ async function run(label: string, query: string, throttle: number): Promise<RunR
         const gift = pool[Math.floor(random() * pool.length)] ?? GIFTS[0]!;
         const count = 1 + Math.floor(random() * 3);
         const added = store.timer.adjust(gift.seconds * count);
-        // loosely typed: the burst sends the whole gift record whatever the event map holds today
-        (io as unknown as { emit(event: string, payload: unknown): void }).emit("time-changed", {
+        io.emit("time-changed", {
           source: "tiktok",
           isDonate: true,
           donor: DONORS[Math.floor(random() * DONORS.length)],

@@ -15,6 +15,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
+import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
@@ -106,6 +107,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
   registerTimerRoutes(ctx);
+  registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
   registerConfigRoutes(ctx);
   registerTikTokRoutes(ctx);

@@ -183,3 +183,28 @@ describe("donate triggers", () => {
     expect(first.donateStyle).toEqual(store.overlayStudio.donateStyle);
   });
 });
+
+describe("test gifts", () => {
+  test("a big test gift brings its showcase once on both events; a trigger naming the gift fires", async () => {
+    const kit = await testStandIn();
+    const seen = await page(kit);
+    kit.s.ctx.store.overlayStudio.donateTriggers = [{ giftName: "Lion", mediaUrl: "/gifts/lion.png" }];
+    const token = await kit.token();
+    await kit.post("/api/test/gift", { giftName: "Rose", count: 1, donor: "An" }, withToken(token));
+    await kit.post("/api/test/gift", { giftName: "Lion", count: 1, donor: "An" }, withToken(token));
+    await until(() => seen.length === 3);
+    expect(seen.map(([e]) => e)).toEqual(["vip-showcase", "vip-mega-showcase", "donate-trigger-fire"]);
+    expect(seen[0]?.[1]).toMatchObject({
+      giftName: "Lion",
+      coins: 29999,
+      deltaText: "+50h",
+      deltaSeconds: 180000,
+    });
+    expect((seen[2]?.[1] as DonateTriggerFire).eventData).toEqual({
+      donor: "An",
+      giftName: "Lion",
+      count: 1,
+      deltaText: "+50h",
+    });
+  });
+});

@@ -41,6 +41,8 @@ declare global {
     isZypageAlertActive: boolean;
     isTouchToCopyMode: boolean;
     isCrazyModeActive: boolean;
+    /** Epoch ms of the latest donation effect (the referee banners play softer for a while after it). */
+    lastDonateActiveTs: number;
     /** True while the overlay shows the two viewer cams (set by the viewer-cam layer). */
     __viewerCamModeActive?: boolean;
 
@@ -71,18 +73,12 @@ declare global {
     showZypageAlert?: (alert: ZypageAlert) => void;
     /** Donation-page alerts waiting for the stage, oldest first (the arbiter takes from it). */
     pendingZypageAlertQueue?: ZypageAlert[];
-    /** Epoch ms of the latest donation effect (the referee banners play softer for a while after it). */
-    lastDonateActiveTs?: number;
     /** The mini gift video pool (its own part publishes it; always called guarded). */
     MiniGiftVideoEngine?: {
       setDucked?(reason: string, active: boolean, autoClearMs?: number): void;
       onVipShowcaseStart?(isFullVip?: boolean): void;
       onVipShowcaseEnd?(): void;
     };
-    /** Confetti around a point in percent of the screen (the gift particle layer). */
-    spawnConfettiBurst?: (xPct?: number, yPct?: number) => void;
-    /** A cached emoji sprite (the gift particle layer). */
-    getEmojiSprite?: (emoji: string, size?: number) => CanvasImageSource;
     DonutWheelEngine?: { tryProcessNext?(): void };
     TapGoalEngine?: { tryProcessServerQueue?(): void };
     FlashbangFX: FlashbangEngine;

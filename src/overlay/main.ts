@@ -13,10 +13,12 @@ import { fixAssetPath } from "./asset-path";
 import { getAudioContext, unlockAllAudio } from "./audio";
 import { cleanOverlayDonorName } from "./donor-name";
 import { escapeHtml } from "./escape-text";
+import { setupGiftFeedback } from "./gift-feedback-setup";
 import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "./gift-ribbon";
 import { formatHoursBadge } from "./hours-badge";
 import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./overlay-state";
 import { sizeParticleCanvas } from "./particle-canvas";
+import { particleLayer } from "./particles";
 import { renderRulesGrid } from "./rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
 import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "./stage-setup";
@@ -36,6 +38,7 @@ const PAGE_WIDE_STATE = [
   "isZypageAlertActive",
   "isTouchToCopyMode",
   "isCrazyModeActive",
+  "lastDonateActiveTs",
 ] as const satisfies ReadonlyArray<keyof OverlayState & keyof Window>;
 
 function publishStateOnWindow(state: OverlayState): void {
@@ -101,7 +104,7 @@ for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
 }
 
 // 7. trigger popups, clock ticks, studio saves, boards
-setupDonateTriggers(state, (x, y) => window.spawnConfettiBurst?.(x, y));
+setupDonateTriggers(state);
 socket.on("timer-tick", (tick) => writeClock(tick?.formattedTime));
 socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
 socket.on("leaderboards-update", (boards) => {
@@ -130,13 +133,17 @@ socket.on("state-update", applyState);
 // 10. particle canvas of the gift alerts
 sizeParticleCanvas(state);
 window.addEventListener("resize", () => sizeParticleCanvas(state));
+const giftFeedback = setupGiftFeedback(state);
 
-// 11-12. timer-change feedback, game slots and touch-to-copy plug in here, in that order
+// 11. timer-change feedback
+socket.on("time-changed", (change) => giftFeedback.handleTimeChanged(change));
+
+// 12. game slots and touch-to-copy plug in here
 
 // 13. stage flags, the stage arbiter and the VIP showcase
 const coordinator = setupStageAndShowcase(
   state,
-  (emoji, size) => window.getEmojiSprite?.(emoji, size) ?? null,
+  (emoji, size) => particleLayer()?.getEmojiSprite(emoji, size) ?? null,
 );
 
 // 14. the donation-page alert and its host entry

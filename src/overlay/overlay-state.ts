@@ -96,6 +96,10 @@ export interface OverlayState {
   particleCtx: CanvasRenderingContext2D | null;
   /** Resolution factor of the particle canvas: 0.35 in performance mode, 1 otherwise. */
   particleScale: number;
+
+  // ---- timer-change feedback ----
+  /** Epoch ms of the last donation; other parts read it to know a donation effect is running (0: none). */
+  lastDonateActiveTs: number;
 }
 
 let state: OverlayState | null = null;
@@ -130,6 +134,7 @@ export function initOverlayState(
     particleCanvas: null,
     particleCtx: null,
     particleScale: init.IS_TABLET_PERF_MODE ? 0.35 : 1,
+    lastDonateActiveTs: 0,
   };
   return state;
 }

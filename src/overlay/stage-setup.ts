@@ -7,6 +7,7 @@ import type { VipShowcaseOptions, VipShowcasePayload, ZypageAlert } from "../sha
 import { isLocalFilePage } from "./asset-path";
 import { showDonateTrigger } from "./donate-triggers";
 import type { OverlayState } from "./overlay-state";
+import { particleLayer } from "./particles";
 import { EffectPriorityCoordinator, type StageEngines } from "./stage-arbiter";
 import { playVipMegaFanfare } from "./vip-fanfare";
 import { VipParticleCanvas } from "./vip-particles";
@@ -28,21 +29,14 @@ function stageEngines(): StageEngines {
   };
 }
 
-function stampDonateActive(now: number): void {
-  window.lastDonateActiveTs = now;
-}
-
-/** Step 7: the trigger popups; `confetti` is the particle layer's burst. */
-export function setupDonateTriggers(
-  state: OverlayState,
-  confetti: (xPct: number, yPct: number) => void,
-): void {
+/** Step 7: the trigger popups; the confetti comes from the gift particle layer (made at step 10). */
+export function setupDonateTriggers(state: OverlayState): void {
   state.socket.on("donate-trigger-fire", (fire) =>
     showDonateTrigger(fire, {
       stage: () => byId("donateTriggerStage"),
       studioStyle: () => state.currentOverlayStudio?.donateStyle,
       cleanName: (raw) => window.cleanOverlayDonorName(raw),
-      confetti,
+      confetti: (x, y) => particleLayer()?.spawnConfettiBurst(x, y),
       createAudio: (src) => new Audio(src),
       speech: browserSpeech,
     }),
@@ -57,7 +51,6 @@ export function setupStageAndShowcase(
   state: OverlayState,
   sprite: (emoji: string, size: number) => CanvasImageSource | null,
 ): EffectPriorityCoordinator {
-  window.lastDonateActiveTs = window.lastDonateActiveTs ?? 0;
   const coordinator = new EffectPriorityCoordinator({
     now: () => Date.now(),
     setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
@@ -146,7 +139,9 @@ export function setupZypageAlert(state: OverlayState, coordinator: EffectPriorit
     ttsBase: () => (isLocalFilePage() ? state.SERVER_HOST.replace(/\/$/, "") : ""),
     speech: browserSpeech,
     duck: (on, ms) => window.MiniGiftVideoEngine?.setDucked?.("zypage", on, ms ?? 0),
-    stampDonateActive,
+    stampDonateActive: (now) => {
+      state.lastDonateActiveTs = now;
+    },
   });
   window.pendingZypageAlertQueue = engine.pendingZypageAlertQueue;
   window.showZypageAlert = (alert) => engine.showZypageAlert(alert);

@@ -2,6 +2,7 @@
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
+import type { TestGiftRequest } from "./time-changed";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
@@ -21,6 +22,10 @@ export interface ApiMap {
   "POST /api/leaderboards/rename-donor": { body: RenameDonorRequest; answer: RenameDonorAnswer };
   "POST /api/leaderboards/reset": { body: { period: LeaderboardPeriod }; answer: ApiResult };
   "POST /api/leaderboards/seed-demo": { body: undefined; answer: ApiResult };
+
+  // ---- test gifts ----
+  /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
+  "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
 }
 
 /** Name of the header that carries the admin token. */

@@ -5,6 +5,7 @@
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -42,6 +43,10 @@ export interface ServerToClientEvents {
   // dashboard shell: the like goal as the dashboard follows it
   "tap-goal-sync": (state: TapGoalState) => void;
   "tap-like": (like: TapLikeEvent) => void;
+
+  // ---- timer-change feedback ----
+  /** One change of the timer (gift, transfer, donation, penalty, referee, operator). */
+  "time-changed": (change: TimeChangedEvent) => void;
 
   // ---- overlay stage: VIP showcase, donation-page alert, trigger popups ----
   /** One showcase request; a big gift brings it on both events with one `showcaseId`. */

@@ -134,4 +134,35 @@ test.describe("overlay stage", () => {
     await expect(popups.nth(1).locator(".trigger-caption")).toHaveText("Khán giả!");
     await expect(popups).toHaveCount(1, { timeout: 4000 });
   });
+
+  test("a big test gift at the stand-in plays its showcase once, and its trigger popup shows at once", async ({
+    server,
+    openOverlay,
+  }) => {
+    const studio = await (await fetch(`${server.url}/api/state`)).json();
+    await server.setState({
+      overlayStudio: {
+        ...studio.overlayStudio,
+        donateTriggers: [{ giftName: "Lion", mediaUrl: "/gifts/lion.png", durationSeconds: 3 }],
+      },
+    });
+    const page = await openOverlay();
+    await recordStage(page);
+    const res = await server.post(
+      "/api/test/gift",
+      { giftName: "Lion", count: 1, donor: "Sư Tử Vàng" },
+      { "x-admin-token": await server.token() },
+    );
+    expect(res.ok).toBe(true);
+    await expect(page.locator("#vipMegaShowcaseStage")).toHaveClass(/\bactive\b/);
+    await expect(page.locator("#vipCrownPill")).toHaveText(
+      "🦁 SƯ TỬ BÁ VƯƠNG HOÀNG GIA - CHÚA TỂ TIKTOK (29.999 XU) 🦁",
+    );
+    await expect(page.locator("#vipGiftSubtitle")).toHaveText("🦁 Lion • +50h");
+    await expect(page.locator("#donateTriggerStage .trigger-popup")).toHaveCount(1);
+    await expect(page.locator("#donateTriggerStage .trigger-caption")).toHaveText("Sư Tử Vàng tặng 1x Lion!");
+    await expect(page.locator("#vipMegaShowcaseStage")).not.toHaveClass(/\bactive\b/, { timeout: 12_000 });
+    expect(await stageLog(page)).toEqual(["vip:on", "vip:off"]);
+    expect(await page.evaluate(() => window.EffectPriorityCoordinator?.vipQueue.length)).toBe(0);
+  });
 });

@@ -1,0 +1,74 @@
+import { num } from "../../src/shared/format";
+import type { TestGiftRequest } from "../../src/shared/time-changed";
+import { publishBoards, recordDonation } from "../boards";
+import { requireToken, type StandInContext } from "../context";
+import { logStamp, MAX_LOG_ROWS } from "./timer";
+import { fireDonateTriggers } from "./triggers";
+import { announceGiftShowcase, deltaWords } from "./vip";
+
+/** Largest number of gifts one test may send at once. */
+const MAX_TEST_COUNT = 10_000;
+/** Test donations that act like real ones. All need the admin token. */
+export function registerTestRoutes(ctx: StandInContext): void {
+  const { app, io } = ctx;
+
+  app.post<{ Body: TestGiftRequest }>("/api/test/gift", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const { store } = ctx;
+    const body = req.body ?? {};
+    const name = typeof body.giftName === "string" ? body.giftName.trim() : "";
+    if (!name) return reply.code(400).send({ success: false, message: "Thiếu tên quà (giftName)" });
+    const rules = store.config.tiktok?.customGifts ?? [];
+    const rule = rules.find((r) => String(r?.name ?? "").toLowerCase() === name.toLowerCase());
+    if (!rule) {
+      return reply.code(400).send({ success: false, message: `Quà "${name}" chưa có trong luật quà TikTok` });
+    }
+    const count = Math.min(MAX_TEST_COUNT, Math.max(1, Math.floor(num(body.count, 1))));
+    const ownCoins = num(body.coins, 0);
+    const coins = ownCoins > 0 ? ownCoins : Math.max(1, num(rule.coins, 1));
+    const donor = typeof body.donor === "string" && body.donor.trim() ? body.donor.trim() : "Fan Test VIP";
+    const giftName = String(rule.name);
+
+    const added = store.timer.adjust(num(rule.seconds, 0) * count);
+    const details = `${giftName} x${count}`;
+    store.activityLogs.unshift({
+      timestamp: logStamp(store.clock.now()),
+      source: "tiktok",
+      donor,
+      details,
+      addedSeconds: added,
+    });
+    if (store.activityLogs.length > MAX_LOG_ROWS) store.activityLogs.length = MAX_LOG_ROWS;
+    recordDonation(store, { name: donor, coins: coins * count, source: "tiktok" });
+
+    io.emit("time-changed", {
+      source: "tiktok",
+      isDonate: true,
+      donor,
+      giftName,
+      coins,
+      count,
+      repeatCount: count,
+      image: rule.image,
+      addedSeconds: added,
+      formattedTime: store.timer.formattedTime,
+      remainingSeconds: store.timer.remainingSeconds,
+      details,
+      donateStyle: structuredClone(store.overlayStudio.donateStyle),
+    });
+    // a big gift is honoured with the showcase; the operator's trigger popups fire for the gifts they name
+    const deltaText = deltaWords(added);
+    announceGiftShowcase(ctx, {
+      donor,
+      giftName,
+      coins: coins * count,
+      count,
+      deltaText,
+      deltaSeconds: added,
+    });
+    fireDonateTriggers(ctx, { donor, giftName, count, deltaText, coins: coins * count });
+    ctx.broadcastState();
+    publishBoards(ctx);
+    return { success: true, message: `🎁 Đã gửi test ${count}x ${giftName} từ ${donor}` };
+  });
+}

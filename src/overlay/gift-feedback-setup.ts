@@ -1,0 +1,68 @@
+/**
+ * Start-up wiring of the gift alerts and the timer-change feedback: the particle layer and the gift
+ * alerts at the particle-canvas step, the `time-changed` subscription at its own step.
+ */
+import "./gift-feedback.css";
+import { fixAssetPath } from "./asset-path";
+import { getAudioContext } from "./audio";
+import { cleanOverlayDonorName } from "./donor-name";
+import { GiftAlerts } from "./gift-alerts";
+import { formatHoursBadge } from "./hours-badge";
+import type { OverlayState } from "./overlay-state";
+import { initParticleLayer } from "./particles";
+import { writeClock } from "./state-intake";
+import { TimerFeedback } from "./timer-feedback";
+
+let feedback: TimerFeedback | null = null;
+
+/** The page's timer-change feedback (for parts that flash the screen edge), or null before start-up. */
+export function timerFeedback(): TimerFeedback | null {
+  return feedback;
+}
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** Creates the particle layer, the gift alerts and the feedback engine; runs after the canvas is sized. */
+export function setupGiftFeedback(state: OverlayState): TimerFeedback {
+  const perfMode = state.IS_TABLET_PERF_MODE;
+  const particles = initParticleLayer({
+    canvas: state.particleCanvas,
+    ctx: state.particleCtx,
+    scale: state.particleScale,
+    perfMode,
+    stage: () => byId("donateTriggerStage"),
+  });
+  const img = byId("superShowcaseImg");
+  const alerts = new GiftAlerts({
+    els: {
+      comboAnchor: byId("tiktokComboAnchor"),
+      superShowcase: byId("tiktokSuperShowcase"),
+      superShowcaseImg: img instanceof HTMLImageElement ? img : null,
+      superShowcaseTitle: byId("superShowcaseTitle"),
+      superShowcaseDonor: byId("superShowcaseDonor"),
+      superShowcaseGift: byId("superShowcaseGift"),
+    },
+    spawnParticles: (type, count) => particles.spawnThemeParticles(type, count),
+    cleanDonorName: cleanOverlayDonorName,
+    formatHoursBadge,
+    fixAssetPath: (path) => fixAssetPath(path),
+  });
+  feedback = new TimerFeedback({
+    perfMode,
+    els: {
+      timerDigits: state.els.timerDigits,
+      toastArea: state.els.toastArea,
+      screenFlashLayer: byId("screenFlashLayer"),
+      mainBoard: state.els.mainBoard,
+      donateTriggerStage: byId("donateTriggerStage"),
+    },
+    shared: state,
+    giftAlert: (ev) => alerts.triggerTikTokLiveAlert(ev),
+    writeClock,
+    soundEnabled: () => state.soundEnabled,
+    audioContext: getAudioContext,
+    studioDonateStyle: () => state.currentOverlayStudio?.donateStyle,
+    cleanDonorName: cleanOverlayDonorName,
+  });
+  return feedback;
+}
