@@ -200,7 +200,7 @@ describe("test gifts", () => {
       deltaText: "+50h",
       deltaSeconds: 180000,
     });
-    expect((seen[2]?.[1] as DonateTriggerFire).eventData).toEqual({
+    expect((seen[2]?.[1] as DonateTriggerFire | undefined)?.eventData).toEqual({
       donor: "An",
       giftName: "Lion",
       count: 1,
