@@ -141,4 +141,20 @@ test.describe("donor boards", () => {
     await expect(page.locator("#monthlyTickerTrack .ticker-item")).toHaveCount(1);
     await expect(page.locator("#monthlyTickerHudBox")).toBeHidden();
   });
+
+  test("a test gift counts on the boards of both pages", async ({ page, context, server, dashboard }) => {
+    const overlay = await context.newPage();
+    await overlay.goto(`${server.url}/overlay.html`);
+    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    await dashboard("?tab=rules");
+
+    const res = await server.post(
+      "/api/test/gift",
+      { giftName: "Hand Heart", donor: "Thảo Vy", count: 2 },
+      { "x-admin-token": await server.token() },
+    );
+    expect(res.ok).toBe(true);
+    await expect(page.locator("#adminLbDaily .lb-row").first()).toContainText("Thảo Vy");
+    await expect(overlay.locator("#lbHudList .lb-hud-row").first()).toHaveText("🥇Thảo Vy200 Xu");
+  });
 });
