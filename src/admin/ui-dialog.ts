@@ -140,7 +140,7 @@ let cancelOpenDialog: (() => void) | null = null;
 
 export const DIALOG_FOCUS_MS = 40;
 
-function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
+function openDialog<T>(dialog: DialogSpec<T>): Promise<T> {
   cancelOpenDialog?.();
   const root = _ensureUiDialogRoot();
   return new Promise<T>((resolve) => {
@@ -155,8 +155,8 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
       render(nothing, root);
       resolve(value);
     };
-    const confirm = () => close(spec.confirmValue(root));
-    const cancel = () => close(spec.cancelValue);
+    const confirm = () => close(dialog.confirmValue(root));
+    const cancel = () => close(dialog.cancelValue);
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === "Enter") {
         // Enter confirms wherever the focus is, the cancel button included
@@ -172,13 +172,13 @@ function openDialog<T>(spec: DialogSpec<T>): Promise<T> {
     const onBackdrop = (ev: Event) => {
       if (ev.target === root) cancel();
     };
-    render(spec.card({ confirm, cancel }), root);
+    render(dialog.card({ confirm, cancel }), root);
     document.addEventListener("keydown", onKey, true);
     root.addEventListener("click", onBackdrop);
     cancelOpenDialog = cancel;
     root.classList.remove("hidden");
-    if (spec.focus) {
-      const focus = spec.focus;
+    if (dialog.focus) {
+      const focus = dialog.focus;
       setTimeout(() => {
         if (!settled) focus(root);
       }, DIALOG_FOCUS_MS);

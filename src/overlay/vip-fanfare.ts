@@ -29,25 +29,25 @@ function applyCurve(param: AudioParam, base: number, startAt: number, curve: [nu
   }
 }
 
-function playVoice(ctx: AudioContext, base: number, spec: VoiceSpec): void {
+function playVoice(ctx: AudioContext, base: number, voice: VoiceSpec): void {
   const osc = ctx.createOscillator();
-  osc.type = spec.wave;
+  osc.type = voice.wave;
   const gain = ctx.createGain();
-  applyCurve(osc.frequency, base, spec.start, spec.freq);
-  applyCurve(gain.gain, base, spec.start, spec.gain);
-  if (spec.filter) {
+  applyCurve(osc.frequency, base, voice.start, voice.freq);
+  applyCurve(gain.gain, base, voice.start, voice.gain);
+  if (voice.filter) {
     const filter = ctx.createBiquadFilter();
-    filter.type = spec.filter.type;
-    if (spec.filter.q !== undefined) filter.Q.value = spec.filter.q;
-    applyCurve(filter.frequency, base, spec.start, spec.filter.freq);
+    filter.type = voice.filter.type;
+    if (voice.filter.q !== undefined) filter.Q.value = voice.filter.q;
+    applyCurve(filter.frequency, base, voice.start, voice.filter.freq);
     osc.connect(filter);
     filter.connect(gain);
   } else {
     osc.connect(gain);
   }
   gain.connect(ctx.destination);
-  osc.start(base + spec.start);
-  osc.stop(base + spec.stop);
+  osc.start(base + voice.start);
+  osc.stop(base + voice.stop);
 }
 
 /** A note voice starting at `at`: ramps given relative to the note's own start. */

@@ -97,10 +97,10 @@ export async function installAndroidHosts(
   page: Page,
   hosts: { AndroidOverlay?: HostFake; AndroidBridge?: HostFake },
 ): Promise<void> {
-  await page.addInitScript((spec) => {
+  await page.addInitScript((fakes) => {
     const w = window as unknown as Record<string, unknown> & { __hostCalls: HostCall[] };
     w.__hostCalls = [];
-    for (const [hostName, methods] of Object.entries(spec)) {
+    for (const [hostName, methods] of Object.entries(fakes)) {
       if (!methods) continue;
       const host: Record<string, (...args: unknown[]) => unknown> = {};
       for (const [method, value] of Object.entries(methods)) {
