@@ -136,7 +136,11 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     url: `http://${shownHost}:${port}`,
     async close() {
       store.dispose();
-      await new Promise<void>((resolve) => io.close(() => resolve()));
+      const ioClosed = new Promise<void>((resolve) => io.close(() => resolve()));
+      // a page that keeps polling holds its keep-alive connection busy, so the HTTP server would wait
+      // for it forever: cut every connection once the event channel has let its clients go
+      app.server.closeAllConnections();
+      await ioClosed;
       await app.close().catch(() => undefined);
     },
   };
