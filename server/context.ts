@@ -29,6 +29,6 @@ export interface StandInContext {
  */
 export function requireToken(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): boolean {
   if (ctx.auth.isValid(req.headers[ADMIN_TOKEN_HEADER])) return true;
-  void reply.code(401).send({ success: false, message: "Unauthorized" });
+  void reply.code(401).send({ success: false, message: "Phiên quản trị đã hết hạn, hãy nhập lại mã PIN" });
   return false;
 }

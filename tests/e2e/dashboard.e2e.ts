@@ -83,7 +83,9 @@ test.describe("token on the wire", () => {
     await page.getByRole("button", { name: "6h" }).click();
     await page.locator("#uiDialogOverlay .ui-dialog-confirm").click();
     await expect(page.locator("#adminLockScreen")).toBeVisible();
-    await expect(page.locator("#adminGlobalToast")).toContainText("🔐");
+    await expect(page.locator("#adminGlobalToast")).toContainText(
+      "🔐 Phiên quản trị đã hết hạn, hãy nhập lại mã PIN",
+    );
     expect(await page.evaluate(() => localStorage.getItem("subathon_admin_token"))).toBeNull();
   });
 
