@@ -9,11 +9,9 @@ import {
   lockAdminDashboard,
   verifyAdminPin,
 } from "./auth";
-import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "./test-support";
+import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch, toastText } from "./test-support";
 import { resetUiDialogForTest } from "./ui-dialog";
 
-const toastText = () =>
-  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 const lockShown = () => !document.getElementById("adminLockScreen")!.classList.contains("hidden");
 
 beforeEach(() => {

@@ -18,12 +18,17 @@ import {
   toggleMask,
   toggleTikTokConnect,
 } from "./settings-editor";
-import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "./test-support";
+import {
+  sentBody as body,
+  flush,
+  jsonResponse,
+  loadAdminMarkup,
+  setUpCore,
+  stubFetch,
+  toastText,
+} from "./test-support";
 import { resetUiDialogForTest } from "./ui-dialog";
 
-const toastText = () =>
-  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-const body = (init?: RequestInit) => JSON.parse(String(init?.body ?? "null"));
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const type = (id: string, value: string) => {
   field(id).value = value;
@@ -212,7 +217,7 @@ describe("rules", () => {
     await answerForm({ amount: "15001", minutes: "" });
     await done;
     await flush();
-    expect(body(calls[0]?.init).sepay.exactRules.at(-1)).toEqual({
+    expect((body(calls[0]?.init) as { sepay: { exactRules: unknown[] } }).sepay.exactRules.at(-1)).toEqual({
       amount: 15001,
       seconds: 0,
       label: "0 Phút",

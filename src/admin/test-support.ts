@@ -82,3 +82,10 @@ export function setPageHidden(hidden: boolean): void {
   });
   Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
 }
+
+/** The top toast's text, white space folded. */
+export const toastText = (): string =>
+  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
+
+/** The JSON body a stubbed request was sent with. */
+export const sentBody = (init?: RequestInit): unknown => JSON.parse(String(init?.body ?? "null"));

@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { type FakeSocket, flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "./test-support";
+import {
+  sentBody as body,
+  type FakeSocket,
+  flush,
+  jsonResponse,
+  loadAdminMarkup,
+  setUpCore,
+  stubFetch,
+  toastText,
+} from "./test-support";
 import { adjustTime, applyPresetTimer, resetTimer, setExactTime, startTimer } from "./timer-controls";
 import { resetUiDialogForTest } from "./ui-dialog";
 
 let fake: FakeSocket;
-const toastText = () =>
-  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-const body = (init?: RequestInit) => JSON.parse(String(init?.body ?? "null"));
 
 /** Answers the open confirmation dialog. */
 async function answerDialog(confirm: boolean) {

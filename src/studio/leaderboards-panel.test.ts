@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
+  sentBody as body,
   flush,
   jsonResponse,
   loadAdminMarkup,
   setPageHidden,
   setUpCore,
   stubFetch,
+  toastText,
 } from "../admin/test-support";
 import { resetUiDialogForTest } from "../admin/ui-dialog";
 import {
@@ -16,9 +18,6 @@ import {
   startLeaderboardsPanel,
 } from "./leaderboards-panel";
 
-const toastText = () =>
-  document.getElementById("adminGlobalToast")?.textContent?.replace(/\s+/g, " ").trim() ?? "";
-const body = (init?: RequestInit) => JSON.parse(String(init?.body ?? "null"));
 const rows = (id: string) =>
   [...document.querySelectorAll(`#${id} .lb-row`)].map((r) => r.textContent?.replace(/\s+/g, " ").trim());
 
