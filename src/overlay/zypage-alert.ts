@@ -184,7 +184,7 @@ export class ZypageAlertEngine {
 
   private speak(sentence: string): void {
     try {
-      if (this.currentTtsAudio) this.currentTtsAudio.pause();
+      releaseAudio(this.currentTtsAudio);
       this.currentTtsAudio = null;
       const audio = this.deps.createAudio(
         `${this.deps.ttsBase()}/api/tts?text=${encodeURIComponent(sentence)}`,
@@ -306,4 +306,16 @@ export async function reportNativeZypageDonation(
     delivered = false;
   }
   if (!delivered) deps.triggerShowcase(hostFallbackShowcase(cleaned, amountVnd));
+}
+
+/** Stops a replaced sentence and lets its stream go. */
+function releaseAudio(audio: HTMLAudioElement | null): void {
+  if (!audio) return;
+  try {
+    audio.pause();
+    audio.removeAttribute?.("src");
+    audio.load?.();
+  } catch {
+    // an element that cannot be reset is simply dropped
+  }
 }
