@@ -4,8 +4,8 @@
  * prompt boxes are never used. Every text goes in as text (lit-html escapes each interpolation).
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { callHost } from "../shared/android-host";
 import { escapeHtml } from "../shared/escape";
+import { bridgeHost } from "../shared/host-adapter";
 
 export { escapeHtml };
 
@@ -94,7 +94,7 @@ function toastElement(): HTMLElement {
 export function showGameToast(msg: unknown, type: ToastType = "info"): void {
   const look = toastLook(type);
   playHudBeep(look.freq);
-  callHost("AndroidBridge", "showToast", [msg]);
+  bridgeHost("showToast", String(msg ?? ""));
   const el = toastElement();
   if (globalToastTimer) clearTimeout(globalToastTimer);
   render(
