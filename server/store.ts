@@ -18,6 +18,16 @@ import { SubathonTimer } from "./timer";
 
 const GMT7_MS = 7 * 3600 * 1000;
 
+/** Rows the activity log keeps, newest first. */
+export const MAX_LOG_ROWS = 200;
+
+/** Time stamp of a log row: the GMT+7 clock as "HH:MM:SS DD/MM". */
+export function logStamp(nowMs: number): string {
+  const d = new Date(nowMs + GMT7_MS);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}`;
+}
+
 /** The GMT+7 clock and night guard (automatic from 2 h to 7 h GMT+7). */
 export function vietnamTime(nowMs: number, mode: NightGuardMode): VietnamTimeInfo {
   const d = new Date(nowMs + GMT7_MS);
@@ -75,6 +85,14 @@ export class Store {
       tapGoal: structuredClone(this.tapGoal),
       ...structuredClone(this.overrides),
     };
+  }
+
+  /** Adds one activity-log row, stamped now, newest first; the log keeps its last `MAX_LOG_ROWS` rows. */
+  logActivity(row: Omit<ActivityLogEntry, "timestamp">): ActivityLogEntry {
+    const entry: ActivityLogEntry = { timestamp: logStamp(this.clock.now()), ...row };
+    this.activityLogs.unshift(entry);
+    if (this.activityLogs.length > MAX_LOG_ROWS) this.activityLogs.length = MAX_LOG_ROWS;
+    return entry;
   }
 
   /** Overwrites parts of the state (dev hook): owned fields in place, config section by section. */

@@ -2,7 +2,6 @@ import { num } from "../../src/shared/format";
 import type { TestGiftRequest } from "../../src/shared/time-changed";
 import { publishBoards, recordDonation } from "../boards";
 import { requireToken, type StandInContext } from "../context";
-import { logStamp, MAX_LOG_ROWS } from "./timer";
 import { fireDonateTriggers } from "./triggers";
 import { announceGiftShowcase, deltaWords } from "./vip";
 
@@ -31,14 +30,12 @@ export function registerTestRoutes(ctx: StandInContext): void {
 
     const added = store.timer.adjust(num(rule.seconds, 0) * count);
     const details = `${giftName} x${count}`;
-    store.activityLogs.unshift({
-      timestamp: logStamp(store.clock.now()),
+    store.logActivity({
       source: "tiktok",
       donor,
       details,
       addedSeconds: added,
     });
-    if (store.activityLogs.length > MAX_LOG_ROWS) store.activityLogs.length = MAX_LOG_ROWS;
     recordDonation(store, { name: donor, coins: coins * count, source: "tiktok" });
 
     io.emit("time-changed", {

@@ -14,7 +14,7 @@ async function standIn() {
 async function page(kit: TestStandIn) {
   const socket = await kit.page();
   const seen = { changes: [] as unknown[], state: null as StatePayload | null };
-  socket.on("time-changed" as never, (c: unknown) => {
+  socket.on("time-changed", (c) => {
     seen.changes.push(c);
   });
   socket.on("state-update", (st: StatePayload) => {

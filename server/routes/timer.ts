@@ -1,10 +1,8 @@
 import type { TimerAdjustCommand } from "../../src/shared/events";
-import type { ActivityLogEntry } from "../../src/shared/records";
 import { requireToken, type StandInContext } from "../context";
 import { SEED_TIMER_SECONDS } from "../seed";
 
 /** Rows the activity log keeps, newest first. */
-export const MAX_LOG_ROWS = 200;
 
 /** Largest time an operator may set: 100,000 hours. */
 const MAX_EXACT_SECONDS = 100_000 * 3600;
@@ -15,14 +13,6 @@ type TimerOrder =
   | { kind: "reset" }
   | { kind: "adjust"; delta: number }
   | { kind: "set"; seconds: number };
-
-const GMT7_MS = 7 * 3600 * 1000;
-
-export function logStamp(nowMs: number): string {
-  const d = new Date(nowMs + GMT7_MS);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}`;
-}
 
 /**
  * Carries out one operator order on the timer. A start or pause that changes nothing (the dashboard
@@ -65,18 +55,9 @@ export function runTimerOrder(ctx: StandInContext, order: TimerOrder): void {
       break;
     }
   }
-  const entry: ActivityLogEntry = {
-    timestamp: logStamp(store.clock.now()),
-    source: "admin",
-    donor: "Admin",
-    details,
-    addedSeconds: added,
-  };
-  store.activityLogs.unshift(entry);
-  if (store.activityLogs.length > MAX_LOG_ROWS) store.activityLogs.length = MAX_LOG_ROWS;
+  store.logActivity({ source: "admin", donor: "Admin", details, addedSeconds: added });
   if (order.kind === "adjust" || order.kind === "set" || (order.kind === "reset" && added !== 0)) {
-    // `time-changed` belongs to the overlay's event map; sent loosely until that map carries it
-    (ctx.io as unknown as { emit(event: string, payload: unknown): void }).emit("time-changed", {
+    ctx.io.emit("time-changed", {
       source: "admin",
       isDonate: false,
       donor: "Admin",

@@ -1,7 +1,6 @@
 import { formatIntVi, num } from "../../src/shared/format";
 import type { ZypageDetectedReport } from "../../src/shared/stage";
 import { requireToken, type StandInContext } from "../context";
-import { logStamp, MAX_LOG_ROWS } from "./timer";
 import { announceShowcase, moneyTier } from "./vip";
 
 /** Timer seconds a donation-page donation adds: one minute per 1,000 VND. */
@@ -24,14 +23,12 @@ function receiveZypage(
 ): number {
   const { store, io } = ctx;
   const added = store.timer.adjust(zypageSeconds(donation.amount));
-  store.activityLogs.unshift({
-    timestamp: logStamp(store.clock.now()),
+  store.logActivity({
     source: "zypage",
     donor: donation.donor,
     details: `Zypage ${formatIntVi(donation.amount)}đ`,
     addedSeconds: added,
   });
-  if (store.activityLogs.length > MAX_LOG_ROWS) store.activityLogs.length = MAX_LOG_ROWS;
   io.emit(event, {
     source: "zypage",
     donor: donation.donor,
