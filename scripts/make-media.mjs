@@ -49,6 +49,14 @@ const CLIPS = {
   "vip-effects/universe.mp4": [2, "0x7c3aed", 349],
   "vip-effects/vip_gold.mp4": [2, "0xffae00", 330],
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
+  // flashbang intros: short, so the white-out follows soon in tests as on stream
+  "vip-effects/flash_intro.mp4": [1.5, "0x111827", 262],
+  "vip-effects/csgo_flash.mp4": [1, "0x3f3f46", 220],
+};
+
+/** Sounds: path under public/ → [seconds, low-pass cut-off in Hz of the noise burst]. */
+const SOUNDS = {
+  "vip-effects/smoke_grenade.mp3": [2, 2400],
 };
 
 function crc32(buf) {
@@ -129,6 +137,14 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-c:v", "libvpx-vp9", "-b:v", "20k", "-pix_fmt", "yuv420p");
   if (tone) args.push("-c:a", "libopus", "-b:a", "12k", "-strict", "-2");
   args.push("-movflags", "+faststart", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
+for (const [rel, [seconds, cutoff]] of Object.entries(SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `anoisesrc=d=${seconds}:c=pink:a=0.4`];
+  args.push("-af", `lowpass=f=${cutoff},afade=t=out:st=${seconds / 2}:d=${seconds / 2}`);
+  args.push("-ac", "1", "-c:a", "libmp3lame", "-b:a", "32k", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
 console.log("media ready under public/");

@@ -18,6 +18,7 @@ import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
+import { registerTrollRoutes } from "./routes/troll";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerZypageRoutes } from "./routes/zypage";
 import type { StandInSettings } from "./settings";
@@ -114,6 +115,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerTrollRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

@@ -3,6 +3,7 @@ import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from ".
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
+import type { TrollFxTestAnswer, TrollFxTestRequest } from "./troll";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
@@ -26,6 +27,10 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- troll effects ----
+  /** Token route: one test flashbang (with its pulse train) or smoke, past the night guard when asked. */
+  "POST /api/test/troll-fx": { body: TrollFxTestRequest; answer: TrollFxTestAnswer };
 }
 
 /** Name of the header that carries the admin token. */

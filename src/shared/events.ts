@@ -6,6 +6,7 @@ import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate 
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TimeChangedEvent } from "./time-changed";
+import type { TrollFxTrigger } from "./troll";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -58,6 +59,11 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- troll effects ----
+  /** One flashbang, smoke or cancel order; a flashbang may come as a train of pulses. */
+  "troll-fx-trigger": (order: TrollFxTrigger) => void;
+  // ---- end troll effects ----
 }
 
 export interface ClientToServerEvents {
