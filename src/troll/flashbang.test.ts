@@ -146,6 +146,26 @@ describe("page-drawn white-out", () => {
     flash.pulse();
     expect(calls.length).toBe(before);
   });
+
+  test.each([
+    [
+      "a stacked chain",
+      () => host(["triggerNativeFlashPulse"]),
+      (f: FlashbangFX) => f.trigger(0.5, 20, "none", false, true),
+    ],
+    [
+      "a native flash",
+      () => host(["triggerInstantFlash", "triggerNativeFlashPulse"]),
+      (f: FlashbangFX) => f.trigger(5, 20, "instant"),
+    ],
+  ])("a pulse during %s reaches the host but leaves the stage layers alone", (_n, install, start) => {
+    const { flash } = engine();
+    const calls = install();
+    start(flash);
+    flash.pulse();
+    expect(calls.at(-1)).toEqual(["triggerNativeFlashPulse"]);
+    expect(layer(1).classList.contains("active")).toBe(false);
+  });
 });
 
 describe("intro clip", () => {

@@ -103,6 +103,8 @@ export class FlashbangFX implements FlashbangEngine {
   private introRun = 0;
   private introPending = false;
   private introCleanup: (() => void) | null = null;
+  /** A page-drawn white-out runs (its end, through `cancel`, hides the stage layers again). */
+  private whiteoutOn = false;
   /** Fade and end timers of white-outs that a stackable flash laid over a running one. */
   private readonly overlaid = new Set<number>();
   private stackRoot: HTMLElement | null = null;
@@ -144,7 +146,9 @@ export class FlashbangFX implements FlashbangEngine {
   pulse(): void {
     // a pulse belongs to a running flash; outside one it would leave white layers with no end
     if (!this.isRunning()) return;
-    for (const el of this.stageLayers()) whiten(el);
+    // only a white-out (or the intro before it) hides the stage layers at its end; a native flash or a
+    // chain of stacked layers would leave them white
+    if (this.whiteoutOn || this.introPending) for (const el of this.stageLayers()) whiten(el);
     overlayHostCall("triggerNativeFlashPulse");
   }
 
@@ -162,6 +166,7 @@ export class FlashbangFX implements FlashbangEngine {
     for (const id of [this.timer, this.fadeTimer1, this.fadeTimer2, ...this.overlaid]) clock.clearTimeout(id);
     this.timer = this.fadeTimer1 = this.fadeTimer2 = null;
     this.overlaid.clear();
+    this.whiteoutOn = false;
     this.shaker.stop();
     for (const { id } of Object.values(INTROS)) {
       const v = this.fx.doc.getElementById(id);
@@ -422,6 +427,7 @@ export class FlashbangFX implements FlashbangEngine {
       return;
     }
 
+    this.whiteoutOn = true;
     this.paintBackground("#FFFFFF");
     overlayHostCall("setOverlayOpaque", true, "#FFFFFF");
     overlayHostCall("triggerNativeFlash", Math.round(d * 1000));
