@@ -45,7 +45,9 @@ test.describe("troll effects on the overlay", () => {
     expect(await res.json()).toMatchObject({ success: true, payload: { type: "flashbang", pulseIndex: 0 } });
 
     // the intro clip plays first; the white-out follows it
-    await expect.poll(async () => (await stage(page)).background, { timeout: 6000 }).toBe("rgb(255, 255, 255)");
+    await expect
+      .poll(async () => (await stage(page)).background, { timeout: 6000 })
+      .toBe("rgb(255, 255, 255)");
     await expect(page.locator("#trollFlashStage1")).toHaveClass(/\bactive\b/);
     expect(await stage(page)).toMatchObject({ flashActive: true });
     await expect(page.locator("#trollFlashStage1")).not.toHaveClass(/\b(active|fading)\b/, { timeout: 5000 });
