@@ -60,13 +60,13 @@ test.describe("troll effects on the overlay", () => {
     test.setTimeout(30_000);
     const page = await openOverlay();
     await recordTrollLayers(page);
-    await server.emit("troll-fx-trigger", { type: "flashbang", duration: 2, videoType: "none" });
+    await server.emit("troll-fx-trigger", { type: "flashbang", duration: 4, videoType: "none" });
     await expect(page.locator("#trollFlashStage1")).toHaveClass(/\bactive\b/);
     await server.emit("troll-fx-trigger", { type: "smoke", duration: 1.5 });
     await expect.poll(async () => (await stage(page)).trollQueue).toBe(1);
     await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/\bvisible\b/);
 
-    await expect(page.locator("#trollSmokeContainer")).toHaveClass(/\bvisible\b/, { timeout: 5000 });
+    await expect(page.locator("#trollSmokeContainer")).toHaveClass(/\bvisible\b/, { timeout: 8000 });
     await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/\bvisible\b/, { timeout: 5000 });
     expect(await trollLog(page)).toEqual(["flash:on", "flash:off", "smoke:on", "smoke:off"]);
     expect(await page.locator("#trollSmokeCanvas").getAttribute("data-smoke-rendered")).toBe("1");
