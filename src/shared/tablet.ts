@@ -28,6 +28,8 @@ export const TABLET_FRAME_MAX_CHARS = 900 * 1024;
 /** Whether a picture may be relayed: a base64 JPEG data URL of bounded size. */
 export function isRelayableTabletImage(image: unknown): image is string {
   return (
-    typeof image === "string" && image.length <= TABLET_FRAME_MAX_CHARS && image.startsWith(TABLET_JPEG_PREFIX)
+    typeof image === "string" &&
+    image.length <= TABLET_FRAME_MAX_CHARS &&
+    image.startsWith(TABLET_JPEG_PREFIX)
   );
 }
