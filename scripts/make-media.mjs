@@ -147,4 +147,17 @@ for (const [rel, [seconds, cutoff]] of Object.entries(SOUNDS)) {
   args.push("-ac", "1", "-c:a", "libmp3lame", "-b:a", "32k", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
+
+/** Still JPEG pictures: path under public/ → [width, height, colour]. */
+const STILLS = {
+  "tablet_screen.jpg": [640, 400, "0x1f2937"],
+};
+
+for (const [rel, [width, height, colour]] of Object.entries(STILLS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `color=c=${colour}:s=${width}x${height}`];
+  args.push("-frames:v", "1", "-q:v", "6", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
 console.log("media ready under public/");

@@ -7,7 +7,9 @@ import "./troll-fx.css";
 import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
+import { setupLookPreset } from "../overlay/look-preset";
 import { overlay } from "../overlay/overlay-state";
+import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { num } from "../shared/format";
 import { overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
@@ -91,7 +93,8 @@ export function initTrollStreamerSystem(): void {
 
   window.showCenterPopup = showCenterPopup;
 
-  // the remote commands come first here, then the troll and challenge listeners
+  // the remote commands, then the troll and challenge listeners
+  setupRemoteCommands({ socket });
   socket.on("troll-fx-trigger", (order) =>
     routeTrollFx(order, {
       flash: FlashbangFX,
@@ -110,6 +113,7 @@ export function initTrollStreamerSystem(): void {
   window.C4ChallengeEngine = C4ChallengeEngine;
 
   // the look preset and comment moderation come here
+  setupLookPreset(socket);
 
   window.formatViewerCount = formatViewerCount;
   window.updateOverlayViewerCount = updateOverlayViewerCount;
