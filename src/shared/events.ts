@@ -2,8 +2,37 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
-import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
+
+import type {
+  C4DefusedEvent,
+  C4ExplodeEvent,
+  C4MissileHitEvent,
+  CamModeAdminClean,
+  ChallengeClearedByVip,
+  CrazyModeState,
+  GameSlotConfirmedEvent,
+  MiniGiftFxEvent,
+  MusicControlMessage,
+  PhonkFilterState,
+  TapMilestoneReward,
+  ThemeChange,
+} from "./live-events";
+import type {
+  GameSlotsState,
+  Leaderboards,
+  StatePayload,
+  TapGoalState,
+  TimerTick,
+  ViewerUpdate,
+} from "./records";
+import type {
+  C4StartEvent,
+  DonateTriggerFire,
+  MissileChallengeStart,
+  TrollFxTrigger,
+  VipShowcasePayload,
+  ZypageAlert,
+} from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TimeChangedEvent } from "./time-changed";
 
@@ -58,6 +87,31 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- overlay v2 feed: live events both overlays follow ----
+  "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
+  "troll-fx-trigger": (order: TrollFxTrigger) => void;
+  "missile-challenge-start": (start: MissileChallengeStart) => void;
+  "challenge-failed": (info?: Record<string, unknown>) => void;
+  "challenge-cleared-by-vip": (rescue: ChallengeClearedByVip) => void;
+  "c4-challenge-start": (start: C4StartEvent) => void;
+  "c4-missile-hit": (hit: C4MissileHitEvent) => void;
+  "c4-challenge-defused": (defused: C4DefusedEvent) => void;
+  "c4-challenge-explode": (explode: C4ExplodeEvent) => void;
+  /** The bomb was taken away without an outcome; no payload. */
+  "c4-challenge-cleared": () => void;
+  "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
+  "game-slots-update": (slots: GameSlotsState) => void;
+  "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
+  "music-control": (msg: MusicControlMessage) => void;
+  "chat-message": (msg: Record<string, unknown>) => void;
+  "tap-milestone-reward": (reward: TapMilestoneReward) => void;
+  "phonk-filter-state": (filter: PhonkFilterState) => void;
+  "theme:change": (theme: ThemeChange) => void;
+  /** The pages reload themselves; no payload. */
+  "force-reload-overlay": () => void;
+  "crazy-mode-state": (state: CrazyModeState) => void;
+  // ---- end overlay v2 feed ----
 }
 
 export interface ClientToServerEvents {
