@@ -1,6 +1,6 @@
 // Makes the small media files served beside the pages (gift pictures, effect clips, icons) and writes
 // them under public/. The files are committed; run `npm run media` again after adding names below.
-// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container).
+// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container), sounds too (MP3).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -49,6 +49,14 @@ const CLIPS = {
   "vip-effects/universe.mp4": [2, "0x7c3aed", 349],
   "vip-effects/vip_gold.mp4": [2, "0xffae00", 330],
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
+};
+
+/** Sounds: path under public/ → [seconds, ffmpeg audio source]. */
+const SOUNDS = {
+  // a short hiss that fades: the smoke grenade
+  "vip-effects/smoke_grenade.mp3": [1.4, "anoisesrc=c=pink:a=0.6:d=1.4,afade=t=out:st=0.3:d=1.1"],
+  // a three-second tone standing in for a viewer's requested song
+  "music-requests/sample-request.mp3": [3, "sine=f=523.25:d=3,volume=0.5"],
 };
 
 function crc32(buf) {
@@ -130,5 +138,22 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   if (tone) args.push("-c:a", "libopus", "-b:a", "12k", "-strict", "-2");
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
+for (const [rel, [seconds, source]] of Object.entries(SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  execFileSync(
+    "ffmpeg",
+    ["-y", "-loglevel", "error", "-f", "lavfi", "-i", source, "-t", String(seconds)].concat([
+      "-ac",
+      "1",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "32k",
+      path,
+    ]),
+    { stdio: "inherit" },
+  );
 }
 console.log("media ready under public/");

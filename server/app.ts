@@ -10,8 +10,12 @@ import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
 import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
+import { registerCrazyModeRoutes } from "./routes/crazy-mode";
+import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerRefereeRoutes } from "./routes/referee";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
@@ -19,6 +23,7 @@ import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
+import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
@@ -114,6 +119,13 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  // ---- overlay v2 commands ----
+  registerViewerHubRoutes(ctx);
+  registerGameSlotRoutes(ctx);
+  registerRefereeRoutes(ctx);
+  registerC4Routes(ctx);
+  registerCrazyModeRoutes(ctx);
+  // ---- end overlay v2 commands ----
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();
