@@ -210,7 +210,7 @@ export function clearWebCovers(): void {
 /** Copies a filled slot's game ID through the host (else the clipboard) and ends touch-to-copy mode. */
 export function copySlotGameId(index: unknown): void {
   const slot = overlayState.slots[numOr(index, -1)];
-  if (!slot || !slot.id) return;
+  if (!slot?.id) return;
   NativeOverlayBridge.copyGameId(slot.id, slot.name || "");
   overlayState.smartTouchMode = false;
 }
