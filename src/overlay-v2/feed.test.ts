@@ -536,3 +536,27 @@ describe("small feeds", () => {
     expect(hostCalls).toEqual([["notifySlotConfirmed", [2, "An", "123", "", 1, 3, false]]]);
   });
 });
+
+test("idle means idle: once every display has ended no timer is left", () => {
+  fire("mini-gift-fx", { repeatCount: 3 });
+  fire("vip-showcase", { showcaseId: "idle", durationSeconds: 4 });
+  fire("troll-fx-trigger", { type: "flash", duration: 2 });
+  fire("troll-fx-trigger", { type: "smoke", duration: 3 });
+  fire("c4-challenge-start", { id: "c4_idle", durationSec: 5 });
+  fire("time-changed", { deltaSeconds: -600, source: "referee" });
+  fire("tap-milestone-reward", {});
+  expect(vi.getTimerCount()).toBeGreaterThan(5);
+  vi.advanceTimersByTime(30_000);
+  expect(vi.getTimerCount()).toBe(0);
+  expect(s).toMatchObject({
+    combos: [],
+    activeVip: null,
+    c4: null,
+    trollFeed: [],
+    stinger: null,
+    lastDelta: null,
+    activeRescuePrompt: null,
+    webFlashOpacity: 0,
+    webSmokeActive: false,
+  });
+});
