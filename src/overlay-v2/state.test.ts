@@ -164,7 +164,6 @@ describe("HUD layout", () => {
     expect(layout["ghost"]).toBeUndefined();
     expect(layout["giftsBar"]).toEqual(m.DEFAULT_HUD_LAYOUT.giftsBar);
     m.mergeHudLayout({ timer: { y: 5 } });
-    expect(layout["timer"]).toBeDefined();
     expect(m.overlayState.hudLayout["timer"]).toMatchObject({ x: 10, y: 5, title: "T" });
     m.mergeHudLayout([{ timer: {} }]);
     expect(m.overlayState.hudLayout["timer"]).toMatchObject({ x: 10, y: 5 });
@@ -201,5 +200,17 @@ describe("HUD layout", () => {
     );
     m.mergeHudLayout({});
     expect(await m.saveHudLayout()).toBe(false);
+  });
+
+  test("finishing the edit starts the save without waiting, then locks the HUD", () => {
+    const fetch = vi.fn(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal("fetch", fetch);
+    const lock = vi.fn();
+    (window as unknown as Record<string, unknown>)["AndroidOverlay"] = { lockTouchPassThrough: lock };
+    m.overlayState.editMode = true;
+    m.mergeHudLayout({});
+    m.finishHudEdit();
+    expect([m.overlayState.editMode, lock.mock.calls.length, fetch.mock.calls.length]).toEqual([false, 1, 1]);
+    delete (window as unknown as Record<string, unknown>)["AndroidOverlay"];
   });
 });

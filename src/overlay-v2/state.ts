@@ -10,7 +10,7 @@ import type { PhonkFilterState as PhonkFilterWire } from "../shared/live-events"
 import type { HudWidgetLayout, LeaderboardEntry } from "../shared/records";
 import { WIDGET_DEFAULT_COORDS, type WidgetKey } from "../shared/studio";
 import type { GiftCombo, VipShowcase } from "./alert-queue";
-import { isInAndroidHost } from "./native-bridge";
+import { isInAndroidHost, NativeOverlayBridge } from "./native-bridge";
 import { after, firstPresent, firstText, isRecord, toNumber } from "./read";
 
 // ---- records ----
@@ -325,4 +325,11 @@ export async function saveHudLayout(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The edit banner's "✓ Xong & Khóa HUD": starts the save, leaves edit mode, gives touches back. */
+export function finishHudEdit(): void {
+  void saveHudLayout();
+  overlayState.editMode = false;
+  NativeOverlayBridge.lockTouchPassThrough();
 }
