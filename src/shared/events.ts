@@ -34,6 +34,7 @@ import type {
   ZypageAlert,
 } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -112,6 +113,11 @@ export interface ServerToClientEvents {
   "force-reload-overlay": () => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
   // ---- end overlay v2 feed ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen, relayed to the viewer page. */
+  "tablet-live-frame": (frame: TabletLiveFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export interface ClientToServerEvents {
@@ -131,6 +137,11 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen from the publisher page; carries no token. */
+  "tablet-stream-frame": (frame: TabletFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
