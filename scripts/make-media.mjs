@@ -139,7 +139,7 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
-<<<<<<< HEAD
+
 for (const [rel, [seconds, source]] of Object.entries(SOUNDS)) {
   const path = out(rel);
   if (!force && existsSync(path)) continue;
@@ -156,7 +156,8 @@ for (const [rel, [seconds, source]] of Object.entries(SOUNDS)) {
     ]),
     { stdio: "inherit" },
   );
-=======
+}
+
 /** Still JPEG pictures: path under public/ → [width, height, colour]. */
 const STILLS = {
   "tablet_screen.jpg": [640, 400, "0x1f2937"],
@@ -168,6 +169,5 @@ for (const [rel, [width, height, colour]] of Object.entries(STILLS)) {
   const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `color=c=${colour}:s=${width}x${height}`];
   args.push("-frames:v", "1", "-q:v", "6", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
->>>>>>> main
 }
 console.log("media ready under public/");

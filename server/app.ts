@@ -15,11 +15,8 @@ import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
-<<<<<<< HEAD
 import { registerRefereeRoutes } from "./routes/referee";
-=======
 import { registerServerStatusRoutes } from "./routes/server-status";
->>>>>>> main
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTabletRoutes, tabletFrameLogBody } from "./routes/tablet";
@@ -141,7 +138,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
-<<<<<<< HEAD
+  registerTabletRoutes(ctx);
+  registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);
@@ -149,10 +147,6 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerC4Routes(ctx);
   registerCrazyModeRoutes(ctx);
   // ---- end overlay v2 commands ----
-=======
-  registerTabletRoutes(ctx);
-  registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
->>>>>>> main
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();
