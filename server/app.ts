@@ -15,6 +15,7 @@ import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -139,6 +140,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
   registerTabletRoutes(ctx);
+  registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);

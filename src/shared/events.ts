@@ -108,11 +108,18 @@ export interface ServerToClientEvents {
   "chat-message": (msg: Record<string, unknown>) => void;
   "tap-milestone-reward": (reward: TapMilestoneReward) => void;
   "phonk-filter-state": (filter: PhonkFilterState) => void;
-  "theme:change": (theme: ThemeChange) => void;
-  /** The pages reload themselves; no payload. */
-  "force-reload-overlay": () => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
   // ---- end overlay v2 feed ----
+
+  // ---- remote commands to the overlay ----
+  "force-reload-overlay": () => void;
+  /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
+  "toggle-test-image": (show?: unknown) => void;
+  "toggle-fullscreen-test-image": (show?: unknown) => void;
+  "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
+  "theme:change": (change: ThemeChange | null | undefined) => void;
+  // ---- end remote commands ----
 
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen, relayed to the viewer page. */

@@ -112,8 +112,8 @@ export interface PhonkFilterState {
   playAudioOnPc?: boolean;
 }
 
-/** `theme:change`: a theme id, bare or in a record. */
-export type ThemeChange = string | { themeId?: string; [field: string]: unknown };
+/** `theme:change`: the first overlay's look preset (`theme`), or overlay v2's theme id, bare or as `themeId`. */
+export type ThemeChange = string | { theme?: string; themeId?: string; [field: string]: unknown };
 
 /** Crazy mode as the server holds it (`crazy-mode-state`, and the `state` of the toggle's answer). */
 export interface CrazyModeState {
