@@ -118,7 +118,7 @@ function requestCard(a: MusicPanelActions): TemplateResult {
   </div>`;
 }
 
-function playerCards(a: MusicPanelActions): TemplateResult {
+function playerCards(a: MusicPanelActions, frameAddress: string | null): TemplateResult {
   return html`<div class="card music-now">
       <div id="adminMusicArtwork" class="music-artwork">🎧</div>
       <div class="music-now-text">
@@ -177,15 +177,19 @@ function playerCards(a: MusicPanelActions): TemplateResult {
       </div>
     </div>
     <div class="card">
-      <iframe
-        id="adminScWidget"
-        class="music-frame"
-        title="SoundCloud"
-        width="100%"
-        height="166"
-        allow="autoplay"
-        src=${playerFrameAddress()}
-      ></iframe>
+      ${
+        frameAddress === null
+          ? html`<iframe id="adminScWidget" class="music-frame" title="SoundCloud" srcdoc=""></iframe>`
+          : html`<iframe
+              id="adminScWidget"
+              class="music-frame"
+              title="SoundCloud"
+              width="100%"
+              height="166"
+              allow="autoplay"
+              src=${frameAddress}
+            ></iframe>`
+      }
       <div class="clock-row">
         <input id="adminCustomMusicUrl" class="text-input" type="text" placeholder="Dán link SoundCloud bất kỳ (Track / Playlist)..." />
         <button type="button" class="btn btn-small btn-primary" @click=${a.custom}>▶️ Phát Ngay</button>
@@ -204,7 +208,11 @@ function playerCards(a: MusicPanelActions): TemplateResult {
 }
 
 /** Draws the music tab into `musicPanel`, the live banner into `musicRequestBanner`, the mini player. */
-export function renderMusicPanels(a: MusicPanelActions): void {
+/** `frameAddress` null leaves the frame an empty document (unit tests). */
+export function renderMusicPanels(
+  a: MusicPanelActions,
+  frameAddress: string | null = playerFrameAddress(),
+): void {
   const panel = document.getElementById("musicPanel");
   if (panel) {
     renderInto(
@@ -215,7 +223,7 @@ export function renderMusicPanels(a: MusicPanelActions): void {
           </div>
           <a class="btn btn-small" href="/music.html" target="_blank" rel="noopener">🔗 Mở Tab OBS</a>
         </div>
-        ${requestCard(a)} ${playerCards(a)}`,
+        ${requestCard(a)} ${playerCards(a, frameAddress)}`,
       panel,
     );
   }
