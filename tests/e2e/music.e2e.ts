@@ -154,7 +154,13 @@ test.describe("the Android hand-off and the overlay's pill", () => {
     await installAndroidHosts(overlay, { AndroidOverlay: { lockTouchPassThrough: null } });
     await overlay.goto(`${server.url}/overlay.html`);
     await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
-    await expect.poll(() => dash.evaluate(() => window.isTabletOverlayAudioOwner?.())).toBe(true);
+    await expect
+      .poll(() =>
+        dash.evaluate(() =>
+          (window as { isTabletOverlayAudioOwner?: () => boolean }).isTabletOverlayAudioOwner?.(),
+        ),
+      )
+      .toBe(true);
 
     await dash.locator("#adminMusicPlayBtn").click();
     await expect(dash.locator("#adminMusicStatus")).toHaveText("ĐANG PHÁT");
