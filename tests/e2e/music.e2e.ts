@@ -64,6 +64,20 @@ test.describe("the dashboard's music player", () => {
     expect(volumeCommands).toHaveLength(0);
   });
 
+  test("the end of a track moves the player on and the banner follows", async ({ dashboard }) => {
+    const { page, frame } = await openMusicTab(dashboard);
+    await page.locator("#adminMusicPlayBtn").click();
+    await expect(page.locator("#adminMusicStatus")).toHaveText("ĐANG PHÁT");
+    await frame.evaluate(() =>
+      (window as unknown as { standInPlayer: { seekNearEnd(s?: number): void } }).standInPlayer.seekNearEnd(
+        0.3,
+      ),
+    );
+    await expect(page.locator("#adminMusicTitle")).toHaveText("ncs-best-of-2024 #2");
+    await expect(page.locator("#miniTrackTitle")).toHaveText("🎵 ncs-best-of-2024 #2");
+    await expect(page.locator("#adminMusicStatus")).toHaveText("ĐANG PHÁT");
+  });
+
   test("a playlist address off the player's hosts is refused and nothing is sent", async ({
     server,
     dashboard,
