@@ -6,6 +6,7 @@ import { startMusic } from "../music-cams/music";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
+import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
 import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
@@ -22,6 +23,9 @@ startLeaderboardsPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
+
+// server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
+startServerMonitor();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

@@ -1,8 +1,9 @@
 import type { MusicRequestState, MusicRequestTrack } from "../shared/music";
 
 /**
- * Page-wide names of the music script (dashboard) and the donation-music block (overlay). The player
- * reaches the request part through them, guarded, and the Android hosts call back into them.
+ * Page-wide names of the music script (dashboard), the donation-music block (overlay) and the tablet
+ * pages. The player reaches the request part through them, guarded, and the Android hosts call back
+ * into them.
  */
 declare global {
   interface Window {
@@ -41,5 +42,9 @@ declare global {
     // overlay: donation-music pill and request audio
     /** Called by the viewer-cam layer when two-cam mode turns on. */
     stopDonateMusicForCamMode?: () => void;
+
+    // tablet pages
+    /** The publisher's start/stop button. */
+    toggleStream?(): Promise<void>;
   }
 }

@@ -3,7 +3,6 @@
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
 
-// ---- music ----
 import type {
   AudioOwnerNotice,
   GamePhaseChange,
@@ -18,8 +17,8 @@ import type {
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
-// ---- end music ----
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -87,6 +86,21 @@ export interface ServerToClientEvents {
   /** The overlay's playback report, passed on to the dashboards. */
   "music-request-playback-sync": (report: { isPlaying?: boolean }) => void;
   // ---- end music ----
+
+  // ---- remote commands to the overlay ----
+  "force-reload-overlay": () => void;
+  /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
+  "toggle-test-image": (show?: unknown) => void;
+  "toggle-fullscreen-test-image": (show?: unknown) => void;
+  "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter). */
+  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  // ---- end remote commands ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen, relayed to the viewer page. */
+  "tablet-live-frame": (frame: TabletLiveFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export interface ClientToServerEvents {
@@ -113,6 +127,11 @@ export interface ClientToServerEvents {
   "android-overlay-audio-ready": (notice: AudioOwnerNotice) => void;
   "music-request-playback-sync": (report: RequestPlaybackReport) => void;
   // ---- end music ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen from the publisher page; carries no token. */
+  "tablet-stream-frame": (frame: TabletFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
