@@ -118,7 +118,7 @@ function requestCard(a: MusicPanelActions): TemplateResult {
   </div>`;
 }
 
-function playerCards(a: MusicPanelActions, frameAddress: string | null): TemplateResult {
+function playerCards(a: MusicPanelActions): TemplateResult {
   return html`<div class="card music-now">
       <div id="adminMusicArtwork" class="music-artwork">🎧</div>
       <div class="music-now-text">
@@ -177,19 +177,15 @@ function playerCards(a: MusicPanelActions, frameAddress: string | null): Templat
       </div>
     </div>
     <div class="card">
-      ${
-        frameAddress === null
-          ? html`<iframe id="adminScWidget" class="music-frame" title="SoundCloud" srcdoc=""></iframe>`
-          : html`<iframe
-              id="adminScWidget"
-              class="music-frame"
-              title="SoundCloud"
-              width="100%"
-              height="166"
-              allow="autoplay"
-              src=${frameAddress}
-            ></iframe>`
-      }
+      <iframe
+        id="adminScWidget"
+        class="music-frame"
+        title="SoundCloud"
+        width="100%"
+        height="166"
+        allow="autoplay"
+        srcdoc=""
+      ></iframe>
       <div class="clock-row">
         <input id="adminCustomMusicUrl" class="text-input" type="text" placeholder="Dán link SoundCloud bất kỳ (Track / Playlist)..." />
         <button type="button" class="btn btn-small btn-primary" @click=${a.custom}>▶️ Phát Ngay</button>
@@ -208,11 +204,7 @@ function playerCards(a: MusicPanelActions, frameAddress: string | null): Templat
 }
 
 /** Draws the music tab into `musicPanel`, the live banner into `musicRequestBanner`, the mini player. */
-/** `frameAddress` null leaves the frame an empty document (unit tests). */
-export function renderMusicPanels(
-  a: MusicPanelActions,
-  frameAddress: string | null = playerFrameAddress(),
-): void {
+export function renderMusicPanels(a: MusicPanelActions): void {
   const panel = document.getElementById("musicPanel");
   if (panel) {
     renderInto(
@@ -223,7 +215,7 @@ export function renderMusicPanels(
           </div>
           <a class="btn btn-small" href="/music.html" target="_blank" rel="noopener">🔗 Mở Tab OBS</a>
         </div>
-        ${requestCard(a)} ${playerCards(a, frameAddress)}`,
+        ${requestCard(a)} ${playerCards(a)}`,
       panel,
     );
   }
@@ -260,4 +252,15 @@ export function renderMusicPanels(
       mini,
     );
   }
+}
+
+/**
+ * Points the player frame at the embeddable player. Run at the window's load event, so that the player
+ * and its audio do not hold the dashboard's own load back.
+ */
+export function startPlayerFrame(address = playerFrameAddress()): void {
+  const frame = document.getElementById("adminScWidget");
+  if (!(frame instanceof HTMLIFrameElement) || frame.getAttribute("src")) return;
+  frame.removeAttribute("srcdoc");
+  frame.src = address;
 }

@@ -72,30 +72,27 @@ export function setUpMusicPage(token = "tok") {
   player.resetSettingsSaveForTest();
   requests.resetRequestsForTest();
   setWidgetScriptForTest(true);
-  renderMusicPanels(
-    {
-      toggle: player.adminMusicToggle,
-      next: player.adminMusicNext,
-      prev: player.adminMusicPrev,
-      volume: player.adminMusicVolume,
-      syncMode: player.setMusicSyncMode,
-      testDucking: player.adminTestVolumeDucking,
-      lobbyVolume: player.adminChangeLobbyVol,
-      matchVolume: player.adminChangeMatchVol,
-      autoDuck: player.adminToggleAutoDuck,
-      preset: player.adminLoadPreset,
-      custom: player.adminLoadCustomMusic,
-      playFavorite: player.adminPlayFavorite,
-      saveFavorite: () => void player.adminSaveFavorite(true),
-      userPlaylist: player.adminSelectUserPlaylist,
-      openMusicTab: () => undefined,
-      skipRequest: () => void requests.skipMusicRequest(),
-      clearRequests: () => void requests.clearMusicRequests(),
-      enqueue: () => void requests.adminEnqueueMusicRequest(),
-      saveRequestConfig: () => void requests.saveMusicRequestConfig(),
-    },
-    null,
-  );
+  renderMusicPanels({
+    toggle: player.adminMusicToggle,
+    next: player.adminMusicNext,
+    prev: player.adminMusicPrev,
+    volume: player.adminMusicVolume,
+    syncMode: player.setMusicSyncMode,
+    testDucking: player.adminTestVolumeDucking,
+    lobbyVolume: player.adminChangeLobbyVol,
+    matchVolume: player.adminChangeMatchVol,
+    autoDuck: player.adminToggleAutoDuck,
+    preset: player.adminLoadPreset,
+    custom: player.adminLoadCustomMusic,
+    playFavorite: player.adminPlayFavorite,
+    saveFavorite: () => void player.adminSaveFavorite(true),
+    userPlaylist: player.adminSelectUserPlaylist,
+    openMusicTab: () => undefined,
+    skipRequest: () => void requests.skipMusicRequest(),
+    clearRequests: () => void requests.clearMusicRequests(),
+    enqueue: () => void requests.adminEnqueueMusicRequest(),
+    saveRequestConfig: () => void requests.saveMusicRequestConfig(),
+  });
   window.skipMusicRequest = requests.skipMusicRequest;
   window.syncRequestAudioPlayback = requests.syncRequestAudioPlayback;
   window.isTabletOverlayAudioOwner = () => requests.isTabletOverlayAudioOwner();

@@ -93,10 +93,21 @@ export function createMusicWidget(frame: HTMLIFrameElement, control: ControlInte
 }
 
 let scriptFailed = false;
+let scriptLoaded = false;
+let waiting: Array<() => void> = [];
 
-/** The control script could not be loaded (or was never asked for): no player will come. */
-export function widgetScriptFailed(doc: Document = document): boolean {
-  return scriptFailed || !doc.getElementById("musicWidgetScript");
+/**
+ * Runs `fn` once the control script has loaded (at once when its interface is already there); never
+ * when the script failed.
+ */
+export function whenWidgetScriptReady(fn: () => void): void {
+  if (findControlInterface() || scriptLoaded) fn();
+  else if (!scriptFailed) waiting.push(fn);
+}
+
+/** The control script could not be loaded: no player will come. */
+export function widgetScriptFailed(): boolean {
+  return scriptFailed;
 }
 
 /** Loads the widget control script into the page head, once. */
@@ -107,8 +118,13 @@ export function loadWidgetControlScript(doc: Document = document): void {
   script.id = "musicWidgetScript";
   script.src = MUSIC_WIDGET_SCRIPT;
   if (MUSIC_WIDGET_SCRIPT_IS_MODULE) script.type = "module";
+  script.onload = () => {
+    scriptLoaded = true;
+    for (const fn of waiting.splice(0)) fn();
+  };
   script.onerror = () => {
     scriptFailed = true;
+    waiting = [];
     console.warn("[SoundCloud Widget Init] control script unavailable");
   };
   doc.head.appendChild(script);

@@ -1,11 +1,12 @@
 /**
  * The dashboard's music script: draws the music tab, publishes its page-wide names, subscribes the
  * music events and runs the load-time steps (the player 800 ms after load, the request audio element,
- * the first request state). Runs after `core` and the features before it.
+ * the first request state). Runs after `core` and the features before it. The player frame and its control
+ * script load at the window's load event, after the dashboard's own start.
  */
 import { adminCore } from "../admin/admin-state";
 import { onDocumentReady } from "../admin/ready";
-import { renderMusicPanels } from "./music-panel";
+import { renderMusicPanels, startPlayerFrame } from "./music-panel";
 import {
   adminChangeLobbyVol,
   adminChangeMatchVol,
@@ -51,7 +52,7 @@ import {
   tryUnlockPendingRequestAudio,
   wireRequestAudioPlayer,
 } from "./music-requests";
-import { loadWidgetControlScript } from "./music-widget";
+import { loadWidgetControlScript, whenWidgetScriptReady } from "./music-widget";
 
 function publishMusicNames(w: Window): void {
   Object.assign(w, {
@@ -129,12 +130,15 @@ export function startMusic(w: Window = window): void {
     saveRequestConfig: () => void w.saveMusicRequestConfig?.(),
   });
   publishMusicNames(w);
-  loadWidgetControlScript(w.document);
   subscribeMusic();
   installRequestAudioUnlock(w.document);
   onDocumentReady(initAndroidMusicNotifSync);
   onWindowLoad(w, () => {
-    setTimeout(initAdminSoundCloud, PLAYER_START_DELAY_MS);
+    // the player and its control script load after the dashboard itself
+    startPlayerFrame();
+    loadWidgetControlScript(w.document);
+    // a control script still loading at that moment creates the player as soon as it is there
+    setTimeout(() => whenWidgetScriptReady(initAdminSoundCloud), PLAYER_START_DELAY_MS);
     wireRequestAudioPlayer();
     void fetchMusicRequestState();
     try {
