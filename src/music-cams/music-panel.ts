@@ -256,11 +256,18 @@ export function renderMusicPanels(a: MusicPanelActions): void {
 
 /**
  * Points the player frame at the embeddable player. Run at the window's load event, so that the player
- * and its audio do not hold the dashboard's own load back.
+ * and its audio do not hold the dashboard's own load back. The empty frame is replaced by a new one: a
+ * frame navigated after the load would add a history entry, and the browser's Back would then move the
+ * player instead of leaving the page.
  */
 export function startPlayerFrame(address = playerFrameAddress()): void {
-  const frame = document.getElementById("adminScWidget");
-  if (!(frame instanceof HTMLIFrameElement) || frame.getAttribute("src")) return;
-  frame.removeAttribute("srcdoc");
+  const empty = document.getElementById("adminScWidget");
+  if (!(empty instanceof HTMLIFrameElement) || empty.getAttribute("src")) return;
+  const frame = document.createElement("iframe");
+  for (const name of ["id", "class", "title", "width", "height", "allow"]) {
+    const value = empty.getAttribute(name);
+    if (value !== null) frame.setAttribute(name, value);
+  }
   frame.src = address;
+  empty.replaceWith(frame);
 }
