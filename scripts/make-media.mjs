@@ -51,13 +51,20 @@ const CLIPS = {
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
 };
 
-/** Sounds: path under public/ → [seconds, ffmpeg audio source]. */
-const SOUNDS = {
+/** Sounds (MP3): path under public/ → [seconds, ffmpeg audio source]. */
+const MP3_SOUNDS = {
   // a short hiss that fades: the smoke grenade
   "vip-effects/smoke_grenade.mp3": [1.4, "anoisesrc=c=pink:a=0.6:d=1.4,afade=t=out:st=0.3:d=1.1"],
-  // a three-second tone standing in for a viewer's requested song
-  "music-requests/sample-request.mp3": [3, "sine=f=523.25:d=3,volume=0.5"],
 };
+
+/** Audio clips (Opus in Ogg): path under public/ → [seconds, tone in Hz]. */
+const SOUNDS = {
+  "music/request-short.ogg": [5, 392],
+  "music/request-long.ogg": [40, 330],
+};
+
+/** Files that claim to be audio and are not: the players' media-error path. */
+const BROKEN = ["music/request-broken.ogg"];
 
 function crc32(buf) {
   let c = ~0;
@@ -140,7 +147,7 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
 
-for (const [rel, [seconds, source]] of Object.entries(SOUNDS)) {
+for (const [rel, [seconds, source]] of Object.entries(MP3_SOUNDS)) {
   const path = out(rel);
   if (!force && existsSync(path)) continue;
   execFileSync(
@@ -156,6 +163,19 @@ for (const [rel, [seconds, source]] of Object.entries(SOUNDS)) {
     ]),
     { stdio: "inherit" },
   );
+}
+
+for (const [rel, [seconds, tone]] of Object.entries(SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `sine=f=${tone}:d=${seconds}`];
+  args.push("-af", "volume=0.2", "-c:a", "libopus", "-b:a", "8k", "-ac", "1", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
+
+for (const rel of BROKEN) {
+  const path = out(rel);
+  if (force || !existsSync(path)) writeFileSync(path, Buffer.from("OggS-not-really-audio\n".repeat(8)));
 }
 
 /** Still JPEG pictures: path under public/ → [width, height, colour]. */

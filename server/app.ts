@@ -15,6 +15,8 @@ import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMusicRoutes } from "./routes/music";
+
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
@@ -139,6 +141,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerMusicRoutes(ctx);
+
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));

@@ -14,6 +14,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { MusicStore } from "./music-store";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -74,6 +75,9 @@ export class Store {
   /** The crazy-mode pass set on the dashboard; empty means the admin PIN. */
   crazyPasscode = "";
   // ---- end overlay v2 commands ----
+  // ---- music ----
+  music = new MusicStore();
+  // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
   /** Told of every activity-log row as it is added (the server monitor's event ledger). */

@@ -471,9 +471,9 @@ describe("request audio", () => {
     const made = fakeAudio();
     fire("music-control", { action: "pause" });
     expect(made).toHaveLength(0);
-    fire("music-control", { action: "play", audioUrl: "/music-requests/sample-request.mp3", volume: 150 });
+    fire("music-control", { action: "play", audioUrl: "/music/request-short.ogg", volume: 150 });
     made[0]!.src = "changed by the element";
-    fire("music-control", { isPlaying: true, audioUrl: "/music-requests/sample-request.mp3" });
+    fire("music-control", { isPlaying: true, audioUrl: "/music/request-short.ogg" });
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ src: "changed by the element", plays: 2, volume: 0.25 });
     fire("music-control", { action: "stop" });

@@ -1,6 +1,6 @@
 /**
  * Records of the live events both overlays follow: small-gift bursts, the C4 outcomes, rescues, the
- * viewer-cam clean-up, slot confirmations, the request-audio command, like-goal rewards, the aura
+ * viewer-cam clean-up, slot confirmations, like-goal rewards, the aura
  * filter and crazy mode. Every field may be missing on arrival; a reader takes what it knows.
  */
 
@@ -82,16 +82,6 @@ export interface GameSlotConfirmedEvent {
   totalCount?: number;
   totalActiveSlots?: number;
   allConfirmed?: boolean;
-  [field: string]: unknown;
-}
-
-/** `music-control`: a player command relayed by the server. */
-export interface MusicControlMessage {
-  action?: string;
-  audioUrl?: string;
-  isPlaying?: boolean;
-  /** Whole percent, 0 to 100. */
-  volume?: number;
   [field: string]: unknown;
 }
 
