@@ -10,9 +10,15 @@ import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
 import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
+import { registerCrazyModeRoutes } from "./routes/crazy-mode";
+import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMusicRoutes } from "./routes/music";
+
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
@@ -23,6 +29,7 @@ import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTrollRoutes } from "./routes/troll";
 import { registerTtsRoutes } from "./routes/tts";
+import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
 import { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";
@@ -135,10 +142,19 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerMusicRoutes(ctx);
+
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerTrollRoutes(ctx);
+  // ---- overlay v2 commands ----
+  registerViewerHubRoutes(ctx);
+  registerGameSlotRoutes(ctx);
+  registerRefereeRoutes(ctx);
+  registerC4Routes(ctx);
+  registerCrazyModeRoutes(ctx);
+  // ---- end overlay v2 commands ----
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

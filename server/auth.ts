@@ -12,6 +12,16 @@ interface Tries {
 /** `waitMs` above 0: the try was refused unchecked, because of earlier misses. */
 export type PinCheck = { ok: true; token: string } | { ok: false; waitMs: number };
 
+/** `waitMs` above 0: the pass was refused unchecked, because of earlier misses. */
+export type PassCheck = { ok: true } | { ok: false; waitMs: number };
+
+function sameText(given: unknown, expected: string): boolean {
+  if (typeof given !== "string" && typeof given !== "number") return false;
+  const a = Buffer.from(String(given));
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** The admin PIN, the tokens issued by unlocking, and the slow-down of repeated wrong PINs. */
 export class AdminAuth {
   private pin: string;
@@ -59,6 +69,31 @@ export class AdminAuth {
     const b = Buffer.from(this.pin);
     return a.length === b.length && timingSafeEqual(a, b);
   }
+
+  // ---- overlay v2 commands: passes checked under the PIN's slow-down ----
+
+  /**
+   * Checks a pass from one client against `expected`, or against the PIN when no pass of its own is set.
+   * Misses count together with the PIN's, so a page's pass box is no faster way to guess the PIN.
+   */
+  checkPass(pass: unknown, client: string, expected?: string): PassCheck {
+    const now = this.clock.now();
+    const t = this.tries.get(client) ?? { fails: 0, blockedUntil: 0 };
+    if (t.blockedUntil > now) return { ok: false, waitMs: t.blockedUntil - now };
+    const ok = expected ? sameText(pass, expected) : this.matches(pass);
+    if (ok) {
+      if (!expected) this.tries.delete(client);
+      return { ok: true };
+    }
+    t.fails += 1;
+    if (t.fails >= FREE_TRIES) {
+      t.blockedUntil = now + Math.min(MAX_WAIT_MS, 1000 * 2 ** (t.fails - FREE_TRIES));
+    }
+    this.tries.set(client, t);
+    return { ok: false, waitMs: 0 };
+  }
+
+  // ---- end overlay v2 commands ----
 
   private issue(): string {
     const token = randomBytes(24).toString("hex");

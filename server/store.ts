@@ -1,3 +1,4 @@
+import type { CrazyModeState } from "../src/shared/live-events";
 import type {
   ActivityLogEntry,
   GameSlotsState,
@@ -13,6 +14,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { MusicStore } from "./music-store";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -43,6 +45,16 @@ export function vietnamTime(nowMs: number, mode: NightGuardMode): VietnamTimeInf
   };
 }
 
+/** The armed C4 bomb; the server alone checks attempts against its code. */
+export interface C4Bomb {
+  id: string;
+  mode: "c4_num" | "gboard_text";
+  code: string;
+  durationSeconds: number;
+  /** Ends the bomb's timeout. */
+  stop: () => void;
+}
+
 /** Everything the stand-in holds, in memory. */
 export class Store {
   readonly timer: SubathonTimer;
@@ -56,6 +68,16 @@ export class Store {
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
   nightGuardMode: NightGuardMode = "auto";
+  // ---- overlay v2 commands ----
+  /** The C4 bomb armed now, or null. */
+  c4Bomb: C4Bomb | null = null;
+  crazyMode: CrazyModeState = { active: false, remainingMs: 0, totalComments: 0, totalLikes: 0, items: [] };
+  /** The crazy-mode pass set on the dashboard; empty means the admin PIN. */
+  crazyPasscode = "";
+  // ---- end overlay v2 commands ----
+  // ---- music ----
+  music = new MusicStore();
+  // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
   /** Told of every activity-log row as it is added (the server monitor's event ledger). */
@@ -123,6 +145,7 @@ export class Store {
 
   dispose(): void {
     this.timer.dispose();
+    this.c4Bomb?.stop();
   }
 }
 
