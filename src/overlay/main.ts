@@ -2,6 +2,7 @@
 // loaded; no event or answer reaches the page before the pass ends, so every handler (the troll
 // system's included) is in place before the first state is applied.
 import "./perf-boot";
+import "./fonts";
 import "./overlay.css";
 import "./stage.css";
 import type { StatePayload } from "../shared/records";

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, installAndroidHosts, TEST_PIN, test } from "./fixtures";
+import { expect, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
 
 const clock = (page: Page) => page.locator("#liveClock");
 
@@ -72,12 +72,14 @@ test.describe("token on the wire", () => {
       .poll(async () => (await server.log()).filter((e) => e.name === "/api/timer/pause").length)
       .toBe(1);
     const log = await server.log();
-    expect(log.find((e) => e.name === "timer-pause")?.body).toBe(token);
-    expect(log.find((e) => e.name === "/api/timer/pause")?.headers["x-admin-token"]).toBe(token);
+    // the dev log shows each secret as its mark, never in clear
+    const mark = redactionMark(token);
+    expect(log.find((e) => e.name === "timer-pause")?.body).toBe(mark);
+    expect(log.find((e) => e.name === "/api/timer/pause")?.headers["x-admin-token"]).toBe(mark);
     // plain requests get it from the interceptor
-    expect(
-      log.filter((e) => e.name === "/api/state").every((e) => e.headers["x-admin-token"] === token),
-    ).toBe(true);
+    expect(log.filter((e) => e.name === "/api/state").every((e) => e.headers["x-admin-token"] === mark)).toBe(
+      true,
+    );
 
     server.ctx.auth.changePin("999999");
     await page.getByRole("button", { name: "6h" }).click();
