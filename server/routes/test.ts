@@ -1,3 +1,4 @@
+import { isolateText } from "../../src/shared/bidi";
 import { num } from "../../src/shared/format";
 import { MAX_GIFT_COINS, MAX_GIFT_COUNT, numberField, wholeInRange } from "../../src/shared/limits";
 import type { TestGiftRequest } from "../../src/shared/time-changed";
@@ -77,6 +78,9 @@ export function registerTestRoutes(ctx: StandInContext): void {
     fireDonateTriggers(ctx, { donor, giftName, count, deltaText, coins: coins * count });
     ctx.broadcastState();
     publishBoards(ctx);
-    return { success: true, message: `🎁 Đã gửi test ${count}x ${giftName} từ ${donor}` };
+    return {
+      success: true,
+      message: `🎁 Đã gửi test ${count}x ${isolateText(giftName)} từ ${isolateText(donor)}`,
+    };
   });
 }

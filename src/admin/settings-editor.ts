@@ -9,6 +9,7 @@
  */
 import "./settings-editor.css";
 import { html, nothing, type TemplateResult } from "lit-html";
+import { isolateText } from "../shared/bidi";
 import { formatIntVi, num } from "../shared/format";
 import { bridgeHost } from "../shared/host-adapter";
 import type { SepayAmountRule, SubathonConfig, TikTokGiftRule } from "../shared/records";
@@ -107,7 +108,7 @@ export function renderTikTokGifts(list: TikTokGiftRule[] | null | undefined): vo
       : html`${gifts.map(
           (gift, index) => html`<div class="rule-row">
             <span class="rule-icon">${typeof gift.icon === "string" && gift.icon ? gift.icon : "🎁"}</span>
-            <span class="rule-name">${String(gift.name ?? "")}</span>
+            <span class="rule-name">${isolateText(gift.name)}</span>
             ${changeCell(gift)}
             <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeTikTokGift(index)}>✕</button>
           </div>`,
@@ -260,7 +261,7 @@ export async function addTikTokGiftPrompt(): Promise<void> {
   tiktok.customGifts = gifts;
   renderTikTokGifts(gifts);
   if (await postConfig({ tiktok: { customGifts: gifts } })) {
-    showGameToast(`🎁 Đã thêm quà ${name} (${label})!`, "success");
+    showGameToast(`🎁 Đã thêm quà ${isolateText(name)} (${label})!`, "success");
   }
 }
 
