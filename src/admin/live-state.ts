@@ -5,7 +5,6 @@
  * channel stalls.
  */
 import { html } from "lit-html";
-import { isolateText } from "../shared/bidi";
 import { formatIntVi, num } from "../shared/format";
 import type { ActivityLogEntry, StatePayload, TapGoalState } from "../shared/records";
 import { DEFAULT_TIKTOK_ACCOUNT } from "./admin-settings";
@@ -85,8 +84,8 @@ export function renderLogs(logs: ActivityLogEntry[] | null | undefined): void {
       return html`<tr>
         <td>${String(entry?.timestamp ?? "")}</td>
         <td><span class="log-source">${sourceBadge(entry?.source)}</span></td>
-        <td><div class="outside-text">${isolateText(entry?.donor)}</div></td>
-        <td><div class="outside-text">${isolateText(entry?.details)}</div></td>
+        <td><bdi class="outside-text">${String(entry?.donor ?? "")}</bdi></td>
+        <td><bdi class="outside-text">${String(entry?.details ?? "")}</bdi></td>
         <td class="log-change ${change.positive ? "log-plus" : "log-minus"}">${change.text}</td>
       </tr>`;
     })}`,

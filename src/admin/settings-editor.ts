@@ -108,7 +108,7 @@ export function renderTikTokGifts(list: TikTokGiftRule[] | null | undefined): vo
       : html`${gifts.map(
           (gift, index) => html`<div class="rule-row">
             <span class="rule-icon">${typeof gift.icon === "string" && gift.icon ? gift.icon : "🎁"}</span>
-            <span class="rule-name">${isolateText(gift.name)}</span>
+            <bdi class="rule-name">${String(gift.name ?? "")}</bdi>
             ${changeCell(gift)}
             <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeTikTokGift(index)}>✕</button>
           </div>`,

@@ -51,7 +51,7 @@ export function renderLeaderboardColumn(
           const donor = donorText(entry);
           return html`<div class="lb-row ${index === 0 ? "lb-row-top" : ""}">
             <span class="lb-rank">${rankMark(index)}</span>
-            <span class="lb-donor" title=${donor}>${isolateText(donor)}</span>
+            <bdi class="lb-donor" title=${donor}>${donor}</bdi>
             <span class="lb-coins">${formatIntVi(entry.coins ?? 0)} Xu</span>
             <button
               type="button"
@@ -84,7 +84,7 @@ function unassignedRow(record: UnassignedTransfer): TemplateResult {
   return html`<div class="lb-unassigned-row">
     <div>
       <div>💸 ${label} lúc ${timeOfDay(record.ts)}</div>
-      <div class="lb-unassigned-detail outside-text">Chi tiết: ${isolateText(detail)}</div>
+      <div class="lb-unassigned-detail outside-text">Chi tiết: <bdi>${String(detail)}</bdi></div>
     </div>
     <button type="button" class="btn btn-small" @click=${() => void promptAssignRecordDonor(id, label)}>✍️ Gán Tên</button>
   </div>`;
