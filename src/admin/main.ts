@@ -6,10 +6,8 @@ import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 

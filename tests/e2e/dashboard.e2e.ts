@@ -167,3 +167,36 @@ test("inside the Android host the classes mark it and the toast is mirrored", as
     args: ["🔓 Đã mở khóa Studio thành công!"],
   });
 });
+
+test.describe("host classes before the markup", () => {
+  for (const [name, bridge, classes] of [
+    ["a host without isDockedLayout", {}, ["in-android-app", "in-android-legacy-dock"]],
+    ["a docked host", { isDockedLayout: true }, ["in-android-app"]],
+  ] as const) {
+    test(`${name}: the classes are on the body before the top bar's logo is parsed`, async ({
+      page,
+      server,
+    }) => {
+      await installAndroidHosts(page, { AndroidBridge: bridge });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __classesAtLogo?: string[] };
+        new MutationObserver((records, observer) => {
+          for (const r of records) {
+            for (const node of r.addedNodes) {
+              if (node instanceof Element && node.classList.contains("top-logo")) {
+                w.__classesAtLogo = [...document.body.classList].filter((c) => c.startsWith("in-android"));
+                observer.disconnect();
+              }
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${server.url}/admin`);
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      const seen = await page.evaluate(
+        () => (window as unknown as { __classesAtLogo?: string[] }).__classesAtLogo,
+      );
+      expect(seen).toEqual(classes);
+    });
+  }
+});
