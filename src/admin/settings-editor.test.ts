@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { isolateText } from "../shared/bidi";
 import type { SubathonConfig } from "../shared/records";
 import { adminCore } from "./admin-state";
 import {
@@ -195,8 +194,7 @@ describe("rules", () => {
       },
     });
     expect(document.getElementById("tiktokGiftsList")?.textContent).toContain("Rose");
-    // the name is set apart as an isolate, so bidi controls in it cannot reorder the sentence
-    expect(toastText()).toBe(`✅🎁 Đã thêm quà ${isolateText("Rose")} (-2 Phút)!`);
+    expect(toastText()).toBe("✅🎁 Đã thêm quà Rose (-2 Phút)!");
   });
 
   test.each([

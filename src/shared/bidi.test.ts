@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isolateText } from "./bidi";
+import { bidiRuns, isolateText, withoutIsolates } from "./bidi";
 
 describe("isolateText", () => {
   test.each([
@@ -12,5 +12,32 @@ describe("isolateText", () => {
     ["null", null, ""],
   ])("%s", (_name, input, expected) => {
     expect(isolateText(input)).toBe(expected);
+  });
+});
+
+describe("bidiRuns", () => {
+  test.each([
+    ["no isolate", "Đã lưu", [{ text: "Đã lưu", isolated: false }]],
+    [
+      "a name inside a sentence",
+      `cho "${isolateText("\u202Eabc")}"!`,
+      [
+        { text: 'cho "', isolated: false },
+        { text: "abc", isolated: true },
+        { text: '"!', isolated: false },
+      ],
+    ],
+    [
+      "two names",
+      `${isolateText("An")} ➔ ${isolateText("Chi")}`,
+      [
+        { text: "An", isolated: true },
+        { text: " ➔ ", isolated: false },
+        { text: "Chi", isolated: true },
+      ],
+    ],
+  ])("%s", (_name, input, runs) => {
+    expect(bidiRuns(input)).toEqual(runs);
+    expect(withoutIsolates(input)).toBe(runs.map((r) => r.text).join(""));
   });
 });

@@ -10,7 +10,6 @@ import {
   toastText,
 } from "../admin/test-support";
 import { resetUiDialogForTest } from "../admin/ui-dialog";
-import { isolateText } from "../shared/bidi";
 import {
   promptAssignRecordDonor,
   promptRenameDonor,
@@ -90,9 +89,7 @@ describe("commands", () => {
     expect(calls.map((c) => [c.url, body(c.init)])).toEqual([
       ["/api/leaderboards/rename-donor", { oldDonor: "An", newDonor: "Chi" }],
     ]);
-    expect(toastText()).toBe(
-      `✅✅ Đã đồng bộ tên "${isolateText("An")}" ➔ "${isolateText("Chi")}" (3 giao dịch)!`,
-    );
+    expect(toastText()).toBe('✅✅ Đã đồng bộ tên "An" ➔ "Chi" (3 giao dịch)!');
   });
 
   test("assigning posts the record id", async () => {
@@ -101,7 +98,7 @@ describe("commands", () => {
     await answerPrompt("Bảo");
     await done;
     expect(body(calls[0]?.init)).toEqual({ recordId: "zp_1", newDonor: "Bảo" });
-    expect(toastText()).toBe(`✅✅ Đã gán giao dịch 5.000đ (50 Xu) cho "${isolateText("Bảo")}"!`);
+    expect(toastText()).toBe('✅✅ Đã gán giao dịch 5.000đ (50 Xu) cho "Bảo"!');
   });
 
   test("a reset asks first and toasts only after the server took it", async () => {

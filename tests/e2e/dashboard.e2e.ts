@@ -102,6 +102,10 @@ test.describe("token on the wire", () => {
   test("the PIN change keeps the page unlocked under the new token", async ({ server, dashboard }) => {
     const page = await dashboard("?tab=system");
     const before = await page.evaluate(() => window.adminToken);
+    // the PIN change lies in the security block's body, hidden while the block is collapsed
+    await expect(page.locator("#newPinInput")).toBeHidden();
+    await expect(page.getByRole("button", { name: "Cập Nhật PIN" })).toBeHidden();
+    await page.getByRole("button", { name: /Bảo Mật: Webhook/ }).click();
     await page.locator("#newPinInput").fill("1357");
     await page.getByRole("button", { name: "Cập Nhật PIN" }).click();
     await expect(page.locator("#adminGlobalToast")).toContainText("Đã đổi mã PIN thành công!");

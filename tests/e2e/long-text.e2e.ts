@@ -67,17 +67,18 @@ test.describe("outside text of any length stays within its box", () => {
     await expect(toast).toContainText("abc");
     // the closing quote and "!" after the name stay to the right of every letter of it
     const x = await toast.evaluate((el) => {
+      const chars: Array<{ ch: string; left: number }> = [];
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode() as Text;
-      while (node && !node.data.includes("abc")) node = walker.nextNode() as Text;
-      const text = node.data;
-      const at = (i: number) => {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        return range.getBoundingClientRect().left;
-      };
-      return { name: ["a", "b", "c"].map((ch) => at(text.indexOf(ch))), bang: at(text.lastIndexOf("!")) };
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.data.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          chars.push({ ch: node.data[i] ?? "", left: range.getBoundingClientRect().left });
+        }
+      }
+      const leftOf = (ch: string) => chars.filter((c) => c.ch === ch).map((c) => c.left);
+      return { name: [...leftOf("a"), ...leftOf("b"), ...leftOf("c")], bang: Math.max(...leftOf("!")) };
     });
     expect(x.bang).toBeGreaterThan(Math.max(...x.name));
   });
@@ -126,8 +127,9 @@ test.describe("long outside text on the overlay", () => {
           .map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
       });
       expect(outside).toEqual([]);
-      const tickerName = await page.locator("#monthlyTickerTrack .ticker-name").first().boundingBox();
-      expect(tickerName?.width).toBeLessThanOrEqual(420);
+      const tickerName = page.locator("#monthlyTickerTrack .ticker-name").first();
+      await expect(tickerName).toContainText("YYYYYYYYYY");
+      expect(await tickerName.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(420);
     });
   }
 });
