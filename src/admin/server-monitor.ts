@@ -333,6 +333,21 @@ export function installServerMonitorTabWrapper(w: Window = window): void {
   };
 }
 
+/**
+ * A page opened locked on the system tab has no token for its start refresh: the card fills as soon as
+ * the operator unlocks (once, and only while the system tab shows).
+ */
+function refreshOnUnlock(): void {
+  const screen = document.getElementById("adminLockScreen");
+  if (!screen || screen.classList.contains("hidden")) return;
+  const watch = new MutationObserver(() => {
+    if (!screen.classList.contains("hidden")) return;
+    watch.disconnect();
+    if (systemTabShown()) void refreshServerStatus(true);
+  });
+  watch.observe(screen, { attributes: true, attributeFilter: ["class"] });
+}
+
 /** The monitor's start: the card, its page-wide names, the tab wrapper and the start-tab refresh. */
 export function startServerMonitor(): void {
   mountServerMonitor();
@@ -342,7 +357,9 @@ export function startServerMonitor(): void {
   installServerMonitorTabWrapper();
   onDocumentReady(() => {
     const tab = new URLSearchParams(location.search).get("tab") ?? "live";
-    if (tab === "system") window.setTimeout(() => void refreshServerStatus(true), START_TAB_REFRESH_MS);
+    if (tab !== "system") return;
+    window.setTimeout(() => void refreshServerStatus(true), START_TAB_REFRESH_MS);
+    refreshOnUnlock();
   });
 }
 
