@@ -1,11 +1,4 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const zIndex = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) => Number(getComputedStyle(el).zIndex) || 0);
 
 test.describe("overlay looks", () => {
   test("on the trigger stage the floating label lies above the confetti, the confetti above the popup", async ({
@@ -18,12 +11,24 @@ test.describe("overlay looks", () => {
       eventData: { donor: "An", giftName: "Rose", count: 1 },
     });
     await server.emit("time-changed", { source: "tiktok", donor: "An", addedSeconds: 600, coins: 100 });
-    await expect(page.locator("#donateTriggerStage .trigger-popup")).toHaveCount(1);
-    await expect(page.locator("#donateTriggerStage .confetti-dot").first()).toBeAttached();
-    await expect(page.locator("#donateTriggerStage .floating-delta-pop")).toHaveCount(1);
-    const popup = await zIndex(page, "#donateTriggerStage .trigger-popup");
-    const confetti = await zIndex(page, "#donateTriggerStage .confetti-dot");
-    const label = await zIndex(page, "#donateTriggerStage .floating-delta-pop");
+    // read together while all three are on the stage (the confetti lives 1.4 s)
+    const order = await page.waitForFunction(() => {
+      const z = (selector: string) => {
+        const el = document.querySelector(`#donateTriggerStage ${selector}`);
+        return el ? Number(getComputedStyle(el).zIndex) || 0 : null;
+      };
+      const found = {
+        popup: z(".trigger-popup"),
+        confetti: z(".confetti-dot"),
+        label: z(".floating-delta-pop"),
+      };
+      return Object.values(found).every((v) => v !== null) ? found : null;
+    });
+    const { popup, confetti, label } = (await order.jsonValue()) as {
+      popup: number;
+      confetti: number;
+      label: number;
+    };
     expect(confetti).toBeGreaterThan(popup);
     expect(label).toBeGreaterThan(confetti);
   });
