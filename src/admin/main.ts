@@ -2,6 +2,7 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startMusic } from "../music-cams/music";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
@@ -17,6 +18,9 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+
+// ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
+startMusic();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

@@ -333,19 +333,18 @@ export function installServerMonitorTabWrapper(w: Window = window): void {
   };
 }
 
+/** Start-tab checks for the token: a dashboard opened locked is unlocked a moment later. */
+const START_TAB_TRIES = 240;
+
 /**
- * A page opened locked on the system tab has no token for its start refresh: the card fills as soon as
- * the operator unlocks (once, and only while the system tab shows).
+ * The start-tab refresh waits for the token: a dashboard opened on the system tab while locked shows
+ * its readings as soon as it is unlocked, not only after the next press of the refresh button.
  */
-function refreshOnUnlock(): void {
-  const screen = document.getElementById("adminLockScreen");
-  if (!screen || screen.classList.contains("hidden")) return;
-  const watch = new MutationObserver(() => {
-    if (!screen.classList.contains("hidden")) return;
-    watch.disconnect();
-    if (systemTabShown()) void refreshServerStatus(true);
-  });
-  watch.observe(screen, { attributes: true, attributeFilter: ["class"] });
+function refreshWhenUnlocked(tries = START_TAB_TRIES): void {
+  window.setTimeout(() => {
+    if (adminCore().adminToken) void refreshServerStatus(true);
+    else if (tries > 1) refreshWhenUnlocked(tries - 1);
+  }, START_TAB_REFRESH_MS);
 }
 
 /** The monitor's start: the card, its page-wide names, the tab wrapper and the start-tab refresh. */
@@ -357,9 +356,7 @@ export function startServerMonitor(): void {
   installServerMonitorTabWrapper();
   onDocumentReady(() => {
     const tab = new URLSearchParams(location.search).get("tab") ?? "live";
-    if (tab !== "system") return;
-    window.setTimeout(() => void refreshServerStatus(true), START_TAB_REFRESH_MS);
-    refreshOnUnlock();
+    if (tab === "system") refreshWhenUnlocked();
   });
 }
 

@@ -5,6 +5,7 @@ import "./perf-boot";
 import "./fonts";
 import "./overlay.css";
 import "./stage.css";
+import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
@@ -157,3 +158,6 @@ window.escapeHtml = escapeHtml;
 
 // 16. last, the troll system
 initTrollStreamerSystem();
+
+// ---- music: the donation-music pill and request audio, the block after the main script ----
+startDonateMusicPill();
