@@ -51,17 +51,29 @@ export class AdminAuth {
    */
   verify(pin: unknown, client: string): PinCheck {
     const now = this.clock.now();
-    let t = this.tries.get(client);
-    if (t && now - t.lastFailAt >= PIN_MISS_MEMORY_MS && t.blockedUntil <= now) {
-      this.tries.delete(client);
-      t = undefined;
-    }
-    if (t && t.blockedUntil > now) return { ok: false, checked: false, waitMs: t.blockedUntil - now };
+    const waitMs = this.waitFor(client, now);
+    if (waitMs > 0) return { ok: false, checked: false, waitMs };
     if (this.matches(pin)) {
       this.tries.delete(client);
       return { ok: true, token: this.issue() };
     }
-    const held = t ?? { fails: 0, lastFailAt: now, blockedUntil: 0 };
+    return { ok: false, checked: true, waitMs: this.recordMiss(client, now) };
+  }
+
+  /** How long this client must still wait before a try is checked; forgets misses after a quiet spell. */
+  private waitFor(client: string, now: number): number {
+    const t = this.tries.get(client);
+    if (!t) return 0;
+    if (now - t.lastFailAt >= PIN_MISS_MEMORY_MS && t.blockedUntil <= now) {
+      this.tries.delete(client);
+      return 0;
+    }
+    return Math.max(0, t.blockedUntil - now);
+  }
+
+  /** Counts one miss; after `FREE_TRIES` each miss makes the client wait, 1 s doubling up to the cap. */
+  private recordMiss(client: string, now: number): number {
+    const held = this.tries.get(client) ?? { fails: 0, lastFailAt: now, blockedUntil: 0 };
     held.fails += 1;
     held.lastFailAt = now;
     if (held.fails >= FREE_TRIES) {
@@ -69,7 +81,7 @@ export class AdminAuth {
       held.blockedUntil = now + Math.min(MAX_PIN_WAIT_MS, 1000 * 2 ** exponent);
     }
     this.tries.set(client, held);
-    return { ok: false, checked: true, waitMs: Math.max(0, held.blockedUntil - now) };
+    return Math.max(0, held.blockedUntil - now);
   }
 
   /** A PIN change revokes every token issued so far and issues one new token for the changer. */
@@ -84,10 +96,7 @@ export class AdminAuth {
   }
 
   matches(pin: unknown): boolean {
-    if (typeof pin !== "string" && typeof pin !== "number") return false;
-    const a = Buffer.from(String(pin));
-    const b = Buffer.from(this.pin);
-    return a.length === b.length && timingSafeEqual(a, b);
+    return sameText(pin, this.pin);
   }
 
   // ---- overlay v2 commands: passes checked under the PIN's slow-down ----
@@ -98,18 +107,14 @@ export class AdminAuth {
    */
   checkPass(pass: unknown, client: string, expected?: string): PassCheck {
     const now = this.clock.now();
-    const t = this.tries.get(client) ?? { fails: 0, blockedUntil: 0 };
-    if (t.blockedUntil > now) return { ok: false, waitMs: t.blockedUntil - now };
+    const waitMs = this.waitFor(client, now);
+    if (waitMs > 0) return { ok: false, waitMs };
     const ok = expected ? sameText(pass, expected) : this.matches(pass);
     if (ok) {
       if (!expected) this.tries.delete(client);
       return { ok: true };
     }
-    t.fails += 1;
-    if (t.fails >= FREE_TRIES) {
-      t.blockedUntil = now + Math.min(MAX_WAIT_MS, 1000 * 2 ** (t.fails - FREE_TRIES));
-    }
-    this.tries.set(client, t);
+    this.recordMiss(client, now);
     return { ok: false, waitMs: 0 };
   }
 
