@@ -2,6 +2,7 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
@@ -18,6 +19,8 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";
