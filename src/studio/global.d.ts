@@ -7,7 +7,6 @@ import type {
   VipShowcaseSettings,
   WidgetKey,
 } from "../shared/studio";
-import type { ActiveObject } from "./hud-direct-edit";
 
 declare global {
   interface Window {
@@ -28,7 +27,13 @@ declare global {
     // ---- in-place HUD editor (overlay) ----
     finishHudEditMode?: () => void;
     selectObjectElement?: (el: HTMLElement) => void;
-    getActiveObjectData?: () => ActiveObject | null;
+    /** The selected widget or layer resolved against the copy in force. */
+    getActiveObjectData?: () => {
+      kind: "widget" | "layer";
+      key: string;
+      el: HTMLElement;
+      entry: HudWidgetLayout | ExternalLayer;
+    } | null;
     /** Refreshes the edit toolbar from the active object. */
     updateToolbarUI?: () => void;
     applyDirectTransformToDOM?: (el: HTMLElement, entry: HudWidgetLayout | ExternalLayer) => void;
