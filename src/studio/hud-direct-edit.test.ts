@@ -5,6 +5,7 @@ import { startTestOverlayState } from "../overlay/test-state";
 import {
   HUD_LAYOUT_CACHE_KEY,
   type HudDirectSave,
+  type HudWidgetLayout,
   type OverlayStudio,
   WIDGET_DOM_MAP,
   WIDGET_KEYS,
@@ -13,6 +14,7 @@ import {
 import {
   captureAllCurrentWidgetCoords,
   finishHudEditMode,
+  finishPointerInteraction,
   getActiveObjectData,
   onPointerDown,
   onPointerMove,
@@ -69,7 +71,7 @@ function mountPage(): void {
     </div>`;
 }
 
-function studio(widgets: OverlayStudio["hudLayout"] extends infer L ? NonNullable<L>["widgets"] : never) {
+function studio(widgets: Record<string, HudWidgetLayout>) {
   return {
     hudLayout: { mode: "fps-hud", widgets, updatedAt: 1000 },
     externalLayers: [{ id: "ext_1", name: "Khung", x: 40, y: 40, scale: 1 }],
@@ -275,7 +277,9 @@ describe("pointer gestures", () => {
     const inner = el("timerBox").querySelector(".inner")!;
     onPointerDown(pointer("pointerdown", inner, 500, 400));
     expect(st.isUserInteracting).toBe(true);
+    onPointerMove(pointer("pointermove", inner, 450, 380));
     onPointerMove(pointer("pointermove", inner, 400, 350));
+    vi.advanceTimersByTime(16);
     expect(el("timerBox").style.left).toBe("40.00%");
     expect(el("timerBox").style.top).toBe("70.00%");
     expect(saves()).toHaveLength(0);
@@ -286,7 +290,7 @@ describe("pointer gestures", () => {
     });
     window.dispatchEvent(new PointerEvent("pointerup"));
     expect(st.isUserInteracting).toBe(false);
-    expect(st.lastInteractionTime).toBe(NOW);
+    expect(st.lastInteractionTime).toBe(NOW + 16);
     expect(saves().at(-1)?.widgets?.["timer"]).toMatchObject({ x: 40, y: 70 });
   });
 
@@ -295,9 +299,12 @@ describe("pointer gestures", () => {
     const handle = el("timerBox").querySelector(".hud-scale-handle")!;
     onPointerDown(pointer("pointerdown", handle, 0, 0));
     onPointerMove(pointer("pointermove", handle, 1000, 1000));
+    vi.advanceTimersByTime(16);
     expect(st.currentOverlayStudio?.hudLayout?.widgets?.["timer"]?.scale).toBe(3);
+    // the release places a move still waiting for its frame before the save
     onPointerMove(pointer("pointermove", handle, -1000, -1000));
-    expect(st.currentOverlayStudio?.hudLayout?.widgets?.["timer"]?.scale).toBe(0.25);
+    finishPointerInteraction();
+    expect(saves().at(-1)?.widgets?.["timer"]?.scale).toBe(0.25);
 
     start(false);
     onPointerDown(pointer("pointerdown", el("timerBox"), 0, 0));

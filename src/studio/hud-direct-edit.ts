@@ -96,6 +96,9 @@ export function resetHudDirectEditForTest(): void {
   if (saveTimer) clearTimeout(saveTimer);
   saveTimer = null;
   resetAwaited = false;
+  if (moveFrame !== null) cancelAnimationFrame(moveFrame);
+  moveFrame = null;
+  pendingMove = null;
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
@@ -280,10 +283,12 @@ export function applyDirectTransformToDOM(el: HTMLElement, entry: HudWidgetLayou
   el.style.top = `${y.toFixed(2)}%`;
   el.style.transform = `translate(-50%, -50%) scale(${scaleText})`;
 
+  // a text written again unchanged would still cost a layout at every step of a drag
+  const figure = `${scaleText}x`;
   const badge = el.querySelector<HTMLElement>(".badge-scale");
-  if (badge) badge.textContent = `${scaleText}x`;
+  if (badge && badge.textContent !== figure) badge.textContent = figure;
   const toolbarScale = toolbarPart("hudToolScale");
-  if (toolbarScale) toolbarScale.textContent = `${scaleText}x`;
+  if (toolbarScale && toolbarScale.textContent !== figure) toolbarScale.textContent = figure;
 
   const widgetKey = el.dataset["widgetKey"];
   if (widgetKey) {
@@ -517,18 +522,33 @@ export function onPointerDown(ev: PointerEvent): void {
   ev.preventDefault();
 }
 
+/** The newest pointer position of a move or scale gesture, placed at the next display frame. */
+let pendingMove: { x: number; y: number } | null = null;
+let moveFrame: number | null = null;
+
+/** Pointer move: remembers the position; the box is placed once per display frame, however many moves came. */
+export function onPointerMove(ev: PointerEvent): void {
+  const g = gesture;
+  if (!overlay().isHudEditMode || !g || g.mode === "pinch") return;
+  pendingMove = { x: ev.clientX, y: ev.clientY };
+  if (moveFrame === null) moveFrame = requestAnimationFrame(flushPointerMove);
+  ev.preventDefault();
+}
+
 /**
  * One step of a move or corner-handle gesture: the pointer's travel since the press becomes a new centre
  * (kept on screen) or a new scale; only this one box is placed, nothing is sent.
  */
-export function onPointerMove(ev: PointerEvent): void {
-  const st = overlay();
+function flushPointerMove(): void {
+  moveFrame = null;
+  const p = pendingMove;
+  pendingMove = null;
   const g = gesture;
-  if (!st.isHudEditMode || !g || g.mode === "pinch") return;
+  if (!p || !g || g.mode === "pinch" || !overlay().isHudEditMode) return;
   const active = getActiveObjectData();
   if (!active || active.el !== g.el) return;
-  const dx = ev.clientX - g.startX;
-  const dy = ev.clientY - g.startY;
+  const dx = p.x - g.startX;
+  const dy = p.y - g.startY;
   if (g.mode === "scale") {
     active.entry.scale = clampScale(g.scale0 + (dx + dy) / HANDLE_PX_PER_SCALE);
   } else {
@@ -538,13 +558,17 @@ export function onPointerMove(ev: PointerEvent): void {
     active.entry.y = round2(Math.min(100, Math.max(0, g.y0 + (dy / h) * 100)));
   }
   applyDirectTransformToDOM(active.el, active.entry);
-  ev.preventDefault();
 }
 
 /** End of a gesture: flags cleared, the quiet window opens, the layout is saved. */
 export function finishPointerInteraction(): void {
   const st = overlay();
   if (!st.isUserInteracting) return;
+  // the last move still waiting for its frame is placed first, so the save holds where the finger left it
+  if (moveFrame !== null) {
+    cancelAnimationFrame(moveFrame);
+    flushPointerMove();
+  }
   st.isUserInteracting = false;
   gesture = null;
   st.lastInteractionTime = Date.now();
