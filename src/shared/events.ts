@@ -5,6 +5,7 @@
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -58,6 +59,11 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen, relayed to the viewer page. */
+  "tablet-live-frame": (frame: TabletLiveFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export interface ClientToServerEvents {
@@ -77,6 +83,11 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen from the publisher page; carries no token. */
+  "tablet-stream-frame": (frame: TabletFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
