@@ -55,9 +55,9 @@ const POST_COUNTER = `(() => {
 })()`;
 
 /** Drives the mouse back and forth across the screen from `from`, 60 moves a second, pressed throughout. */
-async function dragAcross(page: Page, from: { x: number; y: number }): Promise<number> {
+async function dragAcross(page: Page, from: { x: number; y: number }, press: boolean): Promise<number> {
   await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+  if (press) await page.mouse.down();
   const started = Date.now();
   const interval = 1000 / MOVES_PER_S;
   let moves = 0;
@@ -76,11 +76,11 @@ async function dragAcross(page: Page, from: { x: number; y: number }): Promise<n
     await sleep(started + moves * interval - Date.now());
   }
   await Promise.all(inFlight);
-  await page.mouse.up();
+  if (press) await page.mouse.up();
   return moves;
 }
 
-async function runOne(label: string, blank: boolean): Promise<DragResult> {
+async function runOne(label: string, blank: boolean, press = true): Promise<DragResult> {
   const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   let socketSaves = 0;
@@ -111,7 +111,7 @@ async function runOne(label: string, blank: boolean): Promise<DragResult> {
     await page.waitForTimeout(2000);
     await page.evaluate(RECORDER);
 
-    const moves = await dragAcross(page, from);
+    const moves = await dragAcross(page, from, press);
     // let the gesture's end save go out
     await page.waitForTimeout(500);
     const run = (await page.evaluate(
@@ -153,11 +153,15 @@ function print(r: DragResult): void {
   );
 }
 
-/** The HUD drag run: a blank page first (the floor of this machine), then the overlay in edit mode. */
+/**
+ * The HUD drag run: a blank page first (the floor of this machine), the overlay in edit mode under the
+ * same moves without a press (the page's own cost), then the drag itself.
+ */
 export async function runHudDragBench(): Promise<void> {
   console.log(
     `\nHUD edit drag: ${MOVES_PER_S} pointer moves/s for ${DRAG_MS / 1000} s, ${THROTTLE}x CPU throttling`,
   );
   print(await runOne("blank page, same drag", true));
+  print(await runOne("overlay ?edit=1&perf=1, same moves without a press", false, false));
   print(await runOne("overlay ?edit=1&perf=1, timer dragged", false));
 }
