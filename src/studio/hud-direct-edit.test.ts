@@ -31,6 +31,7 @@ import {
   stepSelectedScale,
   takeAwaitedReset,
   toggleSelectedVisibility,
+  updateToolbarUI,
 } from "./hud-direct-edit";
 import { placeWidget, resetLayoutApplierForTest } from "./layout-applier";
 
@@ -145,6 +146,13 @@ describe("edit mode and toolbar", () => {
     expect(el("ribbonAdd").querySelector(".hud-edit-badge")?.textContent).toContain("🎁 Dải 10 Quà 2 Dòng");
     expect(el("timerBox").querySelector(".hud-scale-handle")?.getAttribute("title")).toBe(
       "Kéo để Phóng to / Thu nhỏ",
+    );
+    // a board that redraws its box whole gets its badge back with the next toolbar refresh
+    el("gameSlotsBox").replaceChildren();
+    el("gameSlotsBox").style.transform = "translate(-50%, -50%) scale(1.03)";
+    updateToolbarUI();
+    expect(el("gameSlotsBox").querySelector(".hud-edit-badge")?.textContent).toBe(
+      "🎮 Bảng 3 ID Vào Game 1.03x",
     );
     const overlayHost = { lockTouchPassThrough: vi.fn() };
     Object.assign(window, { AndroidOverlay: overlayHost });

@@ -134,7 +134,8 @@ function makeNode(tag: string, className: string, text: string): HTMLElement {
 export function ensureEditBadge(el: HTMLElement, name: string): void {
   if (!el.querySelector(":scope > .hud-edit-badge")) {
     const badge = makeNode("div", "hud-edit-badge", "");
-    badge.append(makeNode("span", "badge-name", name), " ", makeNode("span", "badge-scale", "1.00x"));
+    const figure = `${(inlineScale(el.style.transform) ?? 1).toFixed(2)}x`;
+    badge.append(makeNode("span", "badge-name", name), " ", makeNode("span", "badge-scale", figure));
     el.prepend(badge);
   }
   if (!el.querySelector(":scope > .hud-scale-handle")) {
@@ -255,6 +256,8 @@ function objectName(active: ActiveObject): string {
 
 /** Refreshes the toolbar from the active object (nothing without one). */
 export function updateToolbarUI(): void {
+  // a widget whose content was redrawn whole may have lost its badge meanwhile
+  if (overlay().isHudEditMode) ensureWidgetBadges();
   const active = getActiveObjectData();
   if (!active) return;
   const name = toolbarPart("hudToolName");
