@@ -12,6 +12,7 @@ import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
@@ -134,6 +135,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
   registerTabletRoutes(ctx);
+  registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
