@@ -12,6 +12,8 @@ import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMusicRoutes } from "./routes/music";
+
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -134,6 +136,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerMusicRoutes(ctx);
+
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));

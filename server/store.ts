@@ -13,6 +13,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { MusicStore } from "./music-store";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -56,6 +57,9 @@ export class Store {
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
   nightGuardMode: NightGuardMode = "auto";
+  // ---- music ----
+  music = new MusicStore();
+  // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
   /** Told of every activity-log row as it is added (the server monitor's event ledger). */

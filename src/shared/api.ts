@@ -1,5 +1,13 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
+import type {
+  GamePhaseRequest,
+  MusicRequestAnswer,
+  MusicRequestConfigBody,
+  MusicRequestState,
+  MusicSettings,
+  MusicState,
+} from "./music";
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
@@ -31,6 +39,24 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- music (GETs and `finished` need no token; the rest do) ----
+  "GET /api/music/state": { body: undefined; answer: MusicState };
+  "POST /api/music/settings": { body: MusicSettings; answer: ApiResult };
+  "POST /api/game/phase": { body: GamePhaseRequest; answer: ApiResult };
+  "GET /api/music/requests/state": { body: undefined; answer: MusicRequestState };
+  "POST /api/music/requests/enqueue": {
+    body: { query: string; requester: string; source: string };
+    answer: MusicRequestAnswer;
+  };
+  "POST /api/music/requests/approve": { body: { trackId: string }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/reject": { body: { trackId: string }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/skip": { body: { trackId: string | null }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/clear": { body: undefined; answer: MusicRequestAnswer };
+  "POST /api/music/requests/config": { body: MusicRequestConfigBody; answer: MusicRequestAnswer };
+  /** Only the current track, once. */
+  "POST /api/music/requests/finished": { body: { trackId: string }; answer: ApiResult };
+  // ---- end music ----
 }
 
 /** Name of the header that carries the admin token. */
