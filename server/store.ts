@@ -12,7 +12,7 @@ import type {
   VietnamTimeInfo,
 } from "../src/shared/records";
 import { defaultOverlayStudio } from "../src/shared/studio";
-import { emptyBoards } from "./boards";
+import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boards";
 import type { Clock } from "./clock";
 import { MusicStore } from "./music-store";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
@@ -64,6 +64,8 @@ export class Store {
   viewerCount = 0;
   gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
   leaderboards: Leaderboards = emptyBoards();
+  /** The GMT+7 day, week and month the boards count. */
+  boardPeriods: BoardPeriods;
   overlayStudio: OverlayStudio = defaultOverlayStudio();
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
@@ -88,10 +90,12 @@ export class Store {
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.boardPeriods = boardPeriods(clock.now());
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */
   publicState(): StatePayload {
+    rollBoards(this);
     return {
       formattedTime: this.timer.formattedTime,
       remainingSeconds: this.timer.remainingSeconds,

@@ -3,15 +3,14 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 
@@ -20,6 +19,8 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
