@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import type { C4DefusedEvent, C4ExplodeEvent, C4MissileHitEvent } from "../../src/shared/live-events";
-import type { C4AttemptAnswer } from "../../src/shared/troll";
 import type { C4StartEvent } from "../../src/shared/stage";
+import type { C4AttemptAnswer } from "../../src/shared/troll";
 import { requireToken, type StandInContext } from "../context";
 import type { C4Bomb } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
@@ -70,7 +70,8 @@ export function armC4Bomb(ctx: StandInContext, mode: C4Bomb["mode"], opts: C4Arm
   bombCounter += 1;
   const id = `c4_${store.clock.now()}_${bombCounter}`;
   const seconds = opts.durationSeconds && opts.durationSeconds > 0 ? opts.durationSeconds : C4_SECONDS;
-  const penaltyType = opts.penaltyType && PENALTY_TYPES.has(opts.penaltyType) ? opts.penaltyType : "camera_lock";
+  const penaltyType =
+    opts.penaltyType && PENALTY_TYPES.has(opts.penaltyType) ? opts.penaltyType : "camera_lock";
   const stop = store.clock.setInterval(() => {
     if (ctx.store.c4Bomb !== bomb) return bomb.stop();
     disarm(ctx, bomb);
@@ -110,7 +111,10 @@ export interface C4Verdict {
  * The right code defuses; another one explodes the bomb.
  */
 export function judgeC4Attempt(ctx: StandInContext, body: unknown): C4Verdict {
-  const refuse = (status: number, message: string): C4Verdict => ({ status, answer: { success: false, message } });
+  const refuse = (status: number, message: string): C4Verdict => ({
+    status,
+    answer: { success: false, message },
+  });
   if (!isBodyRecord(body)) return refuse(400, "Thiếu dữ liệu C4");
   const { id, c4Id, attempt } = body;
   if (id !== undefined && typeof id !== "string") return refuse(400, "id không hợp lệ");
@@ -129,7 +133,13 @@ export function judgeC4Attempt(ctx: StandInContext, body: unknown): C4Verdict {
   }
   disarm(ctx, bomb);
   if (attempt === bomb.code) {
-    const defused: C4DefusedEvent = { id: bomb.id, by: "streamer", byWho: "streamer", rescuer: "", rescuerName: "" };
+    const defused: C4DefusedEvent = {
+      id: bomb.id,
+      by: "streamer",
+      byWho: "streamer",
+      rescuer: "",
+      rescuerName: "",
+    };
     ctx.io.emit("c4-challenge-defused", defused);
     return { status: 200, answer: { success: true, result: "defused", message: "✅ Gỡ bom thành công" } };
   }
@@ -205,7 +215,13 @@ export function registerC4Routes(ctx: StandInContext): void {
     const attempt = typeof b["attempt"] === "string" ? b["attempt"] : bomb.code;
     if (attempt !== bomb.code) return { success: false, message: "wrong code" };
     disarm(ctx, bomb);
-    const defused: C4DefusedEvent = { id: bomb.id, by: "viewer", byWho: "viewer", rescuer, rescuerName: rescuer };
+    const defused: C4DefusedEvent = {
+      id: bomb.id,
+      by: "viewer",
+      byWho: "viewer",
+      rescuer,
+      rescuerName: rescuer,
+    };
     io.emit("c4-challenge-defused", defused);
     return { success: true };
   });

@@ -43,7 +43,10 @@ export function fireMissile(
   const held = armed.get(store);
   const seconds = opts.durationSeconds && opts.durationSeconds > 0 ? opts.durationSeconds : MISSILE_SECONDS;
   if (opts.crazyModeBlocked) {
-    const blocked: MissileChallengeStart = { challengeId: `missile_blocked_${++missileCounter}`, crazyModeBlocked: true };
+    const blocked: MissileChallengeStart = {
+      challengeId: `missile_blocked_${++missileCounter}`,
+      crazyModeBlocked: true,
+    };
     ctx.io.emit("missile-challenge-start", blocked);
     return blocked;
   }
@@ -67,7 +70,10 @@ export function fireMissile(
     if (stopped || armed.get(store)?.id !== id) return;
     disarm(store);
     if (ctx.store !== store) return;
-    const failed: ChallengeFailed = { challengeId: id, penaltyFormatted: penaltyText(MISSILE_PENALTY_SECONDS) };
+    const failed: ChallengeFailed = {
+      challengeId: id,
+      penaltyFormatted: penaltyText(MISSILE_PENALTY_SECONDS),
+    };
     ctx.io.emit("challenge-failed", failed);
   }, seconds * 1000);
   armed.set(store, {
@@ -121,7 +127,10 @@ export function registerMissileRoutes(ctx: StandInContext): void {
   app.post<{ Body: unknown }>("/__dev/missile", async (req, reply) => {
     const body = isBodyRecord(req.body) ? req.body : {};
     const { durationSeconds, isReStrike, crazyModeBlocked } = body;
-    if (durationSeconds !== undefined && (typeof durationSeconds !== "number" || !Number.isFinite(durationSeconds))) {
+    if (
+      durationSeconds !== undefined &&
+      (typeof durationSeconds !== "number" || !Number.isFinite(durationSeconds))
+    ) {
       return badRequest(reply, "durationSeconds must be a number");
     }
     const start = fireMissile(ctx, {

@@ -67,7 +67,12 @@ const DECOYS = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
 const FAMILIES = ["monospace", "serif", "sans-serif"];
 
 /** The captcha of a code on a 480 x 96 canvas: a pure function of the code and the seed. */
-export function paintCaptcha(canvas: HTMLCanvasElement, code: string, seed: unknown, buffer?: HTMLCanvasElement): void {
+export function paintCaptcha(
+  canvas: HTMLCanvasElement,
+  code: string,
+  seed: unknown,
+  buffer?: HTMLCanvasElement,
+): void {
   const w = CAPTCHA_W;
   const h = CAPTCHA_H;
   canvas.width = w;
@@ -335,7 +340,9 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
       const title = el("c4HudTitle");
       if (title) title.textContent = c4Title(payload);
       setBadge(count(payload.missileHitsDuringC4, 0), count(payload.maxMissileHits, 3));
-      guard("captcha", () => engine.drawObsCaptcha(text(payload.code, ""), payload.seed, text(payload.mode, "c4_num")));
+      guard("captcha", () =>
+        engine.drawObsCaptcha(text(payload.code, ""), payload.seed, text(payload.mode, "c4_num")),
+      );
       el("c4ChallengeHud")?.classList.add("active");
 
       const frame = () => {
@@ -389,7 +396,14 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
       const penalty = fxSeconds(p.penaltyDuration, 8.0);
       const explosionMs = positive(p.explosionDurationMs, 1150);
       if (page.hostOffers("triggerNativeC4Explode")) {
-        page.hostCall("triggerNativeC4Explode", text(p.id, ""), text(p.reason, "timeout"), penaltyType, penalty, explosionMs);
+        page.hostCall(
+          "triggerNativeC4Explode",
+          text(p.id, ""),
+          text(p.reason, "timeout"),
+          penaltyType,
+          penalty,
+          explosionMs,
+        );
         return;
       }
       const fireball = el("c4ObsFireballOverlay");

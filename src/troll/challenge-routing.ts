@@ -54,12 +54,16 @@ export function rescueText(donor: unknown, giftName: unknown): string {
 
 export const EMERGENCY_TEXT = "⚡ ĐÃ HỦY BỎ THỬ THÁCH VÀ KHÔI PHỤC TOÀN BỘ HUD THÀNH CÔNG!";
 
-export function routeMissileStart(payload: MissileChallengeStart | null | undefined, r: ChallengeRoutes): void {
+export function routeMissileStart(
+  payload: MissileChallengeStart | null | undefined,
+  r: ChallengeRoutes,
+): void {
   if (!payload || typeof payload !== "object") return;
   if (r.isViewerCamMode()) return;
   if (r.isCrazyMode() || payload.crazyModeBlocked) return;
   if (r.isVipShowcaseActive()) {
-    if (hasId(payload.challengeId)) guard("cancel report", () => r.sendCancelledByVip(payload.challengeId as string));
+    if (hasId(payload.challengeId))
+      guard("cancel report", () => r.sendCancelledByVip(payload.challengeId as string));
     return;
   }
   if (r.isTier1Busy()) {
@@ -81,7 +85,8 @@ export function routeC4Start(payload: C4StartEvent | null | undefined, r: Challe
   guard("flashbang cancel", () => r.flash.cancel());
   guard("smoke destroy", () => r.smoke.destroy(true));
   const seconds = payload.durationSec;
-  const ms = (typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? seconds : 10) * 1000 + 4000;
+  const ms =
+    (typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? seconds : 10) * 1000 + 4000;
   r.duck("c4", true, Math.round(ms));
   guard("C4 start", () => r.c4()?.start(payload));
 }
@@ -93,14 +98,18 @@ export function challengeHandlers(r: ChallengeRoutes): [string, (payload: unknow
   return [
     ["missile-challenge-start", (p) => routeMissileStart(p as MissileChallengeStart, r)],
     ["c4-challenge-start", (p) => routeC4Start(p as C4StartEvent, r)],
-    ["challenge-success", (p) => guard("repair success", () => r.repair.clearSuccess(p as { challengeId?: unknown }))],
+    [
+      "challenge-success",
+      (p) => guard("repair success", () => r.repair.clearSuccess(p as { challengeId?: unknown })),
+    ],
     [
       "challenge-failed",
       (p) => {
         guard("repair abort", () => r.repair.abort());
         releaseTouches();
         guard("timer glow", () => r.punishTimer(FAIL_GLOW_MS));
-        const penalty = p && typeof p === "object" ? (p as Record<string, unknown>)["penaltyFormatted"] : undefined;
+        const penalty =
+          p && typeof p === "object" ? (p as Record<string, unknown>)["penaltyFormatted"] : undefined;
         guard("popup", () => r.popup(failureText(penalty), "error"));
         r.setTimeout(() => {
           guard("restore", () => r.hud.restoreAll(true));

@@ -51,7 +51,10 @@ export interface ScatteredItem {
 }
 
 type Launch = "timer" | "away" | "left";
-type PointerHandlers = Record<"pointerdown" | "pointermove" | "pointerup" | "pointercancel", (e: PointerEvent) => void>;
+type PointerHandlers = Record<
+  "pointerdown" | "pointermove" | "pointerup" | "pointercancel",
+  (e: PointerEvent) => void
+>;
 
 /** The five targets in scatter order: element id, widget key, floor offset, launch kind. */
 export const MISSILE_TARGETS: readonly { id: string; key: string; floor: number; launch: Launch }[] = [
@@ -97,7 +100,9 @@ function inlineScale(el: HTMLElement): number | null {
 /** The ghost's look and text for a widget at that distance and tilt. */
 export function ghostState(distance: number, rot: number): { cls: string | null; text: string } {
   if (distance > GHOST_READY_PX) return { cls: null, text: GHOST_FAR };
-  return isUpright(rot) ? { cls: "snap-ready", text: GHOST_READY } : { cls: "snap-wrong-angle", text: GHOST_WRONG };
+  return isUpright(rot)
+    ? { cls: "snap-ready", text: GHOST_READY }
+    : { cls: "snap-wrong-angle", text: GHOST_WRONG };
 }
 
 /** The tilt, rounded to whole degrees, is a multiple of 360. */
@@ -143,12 +148,18 @@ export function mergeRestoreLayout(
 }
 
 /** Rows of the frozen ticker: the first eight monthly donors with their place and coins. */
-export function tickerFreezeRows(rows: readonly LeaderboardEntry[]): { prefix: string; name: string; coins: number }[] {
+export function tickerFreezeRows(
+  rows: readonly LeaderboardEntry[],
+): { prefix: string; name: string; coins: number }[] {
   const prefixes = ["🥇 TOP 1:", "🥈 TOP 2:", "🥉 TOP 3:"];
   return rows.slice(0, 8).map((row, i) => {
     const r = row as LeaderboardEntry & { uniqueId?: unknown; donor?: unknown; coins?: unknown };
     const name =
-      typeof r.donor === "string" && r.donor ? r.donor : typeof r.uniqueId === "string" && r.uniqueId ? r.uniqueId : "Ẩn danh";
+      typeof r.donor === "string" && r.donor
+        ? r.donor
+        : typeof r.uniqueId === "string" && r.uniqueId
+          ? r.uniqueId
+          : "Ẩn danh";
     return { prefix: prefixes[i] ?? `🎖️ #${i + 1}`, name, coins: Math.round(Number(r.coins) || 0) };
   });
 }
@@ -228,36 +239,97 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
       play(ctx(), [
         {
           type: "sawtooth",
-          freq: [[480, 0, "set"], [780, 0.4, "lin"], [480, 0.85, "lin"]],
-          gain: [[0.001, 0, "lin"], [0.2, 0.1, "lin"], [0.001, 0.85, "exp"]],
+          freq: [
+            [480, 0, "set"],
+            [780, 0.4, "lin"],
+            [480, 0.85, "lin"],
+          ],
+          gain: [
+            [0.001, 0, "lin"],
+            [0.2, 0.1, "lin"],
+            [0.001, 0.85, "exp"],
+          ],
           stop: 0.9,
         },
         {
           type: "sine",
-          freq: [[2400, 0, "set"], [320, 0.82, "exp"]],
-          gain: [[0.01, 0, "lin"], [0.28, 0.7, "lin"], [0.001, 0.85, "exp"]],
+          freq: [
+            [2400, 0, "set"],
+            [320, 0.82, "exp"],
+          ],
+          gain: [
+            [0.01, 0, "lin"],
+            [0.28, 0.7, "lin"],
+            [0.001, 0.85, "exp"],
+          ],
           stop: 0.86,
         },
       ]),
     explosion: () =>
       play(ctx(), [
-        { type: "sawtooth", freq: [[220, 0, "set"], [20, 1.4, "exp"]], gain: [[0.6, 0, "lin"], [0.001, 1.5, "exp"]], stop: 1.55 },
+        {
+          type: "sawtooth",
+          freq: [
+            [220, 0, "set"],
+            [20, 1.4, "exp"],
+          ],
+          gain: [
+            [0.6, 0, "lin"],
+            [0.001, 1.5, "exp"],
+          ],
+          stop: 1.55,
+        },
       ]),
     thud: () =>
       play(ctx(), [
-        { type: "triangle", freq: [[130, 0, "set"], [45, 0.08, "exp"]], gain: [[0.18, 0, "lin"], [0.001, 0.09, "exp"]], stop: 0.1 },
+        {
+          type: "triangle",
+          freq: [
+            [130, 0, "set"],
+            [45, 0.08, "exp"],
+          ],
+          gain: [
+            [0.18, 0, "lin"],
+            [0.001, 0.09, "exp"],
+          ],
+          stop: 0.1,
+        },
       ]),
     snap: () =>
       play(ctx(), [
-        { type: "triangle", freq: [[659, 0, "set"], [987, 0.08, "set"]], gain: [[0.35, 0, "lin"], [0.001, 0.3, "exp"]], stop: 0.35 },
+        {
+          type: "triangle",
+          freq: [
+            [659, 0, "set"],
+            [987, 0.08, "set"],
+          ],
+          gain: [
+            [0.35, 0, "lin"],
+            [0.001, 0.3, "exp"],
+          ],
+          stop: 0.35,
+        },
       ]),
     click: () =>
-      play(ctx(), [{ type: "sine", freq: [[1300, 0, "set"]], gain: [[0.18, 0, "lin"], [0.001, 0.06, "exp"]], stop: 0.07 }]),
+      play(ctx(), [
+        {
+          type: "sine",
+          freq: [[1300, 0, "set"]],
+          gain: [
+            [0.18, 0, "lin"],
+            [0.001, 0.06, "exp"],
+          ],
+          stop: 0.07,
+        },
+      ]),
   };
 
   const viewport = () => {
     const w = win();
-    return { width: w.innerWidth || doc.documentElement.clientWidth, height: w.innerHeight || doc.documentElement.clientHeight };
+    return {
+      width: w.innerWidth || doc.documentElement.clientWidth,
+      height: w.innerHeight || doc.documentElement.clientHeight,
+    };
   };
 
   const widgetRecord = (key: string): HudWidgetLayout | null => {
@@ -376,7 +448,8 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
           const made = doc.createElement("button");
           made.type = "button";
           btn = made;
-          btn.className = target.id === "monthlyTickerHudBox" ? "hud-rotate-btn hud-rotate-btn-ticker" : "hud-rotate-btn";
+          btn.className =
+            target.id === "monthlyTickerHudBox" ? "hud-rotate-btn hud-rotate-btn-ticker" : "hud-rotate-btn";
           btn.title = "Chạm để xoay 90° (hoặc Gõ đúp 2 lần)";
           const icon = doc.createElement("span");
           icon.textContent = "🔄";
@@ -423,7 +496,10 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
     },
 
     snapItem(widget) {
-      const item = "el" in widget && "key" in widget ? (widget as ScatteredItem) : [...items.values()].find((i) => i.el === widget);
+      const item =
+        "el" in widget && "key" in widget
+          ? (widget as ScatteredItem)
+          : [...items.values()].find((i) => i.el === widget);
       if (!item) return;
       const el = item.el;
       el.querySelector(":scope > .hud-rotate-btn")?.remove();
@@ -446,7 +522,8 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
         if (rec && finite(rec.x) && finite(rec.y)) {
           left = left || pct(rec.x);
           top = top || pct(rec.y);
-          if (!Number.isFinite(scale)) scale = finite(rec.scale) ? Number(rec.scale.toFixed(2)) : item.curScale;
+          if (!Number.isFinite(scale))
+            scale = finite(rec.scale) ? Number(rec.scale.toFixed(2)) : item.curScale;
         } else {
           left = left || el.style.left;
           top = top || el.style.top;
@@ -517,7 +594,9 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
         if (d["origTop"]) el.style.top = d["origTop"];
         else if (finite(rec?.y)) el.style.top = pct(rec.y);
         const saved = d["origScale"] ? Number(d["origScale"]) : Number.NaN;
-        el.style.transform = homeTransform(Number.isFinite(saved) ? saved : finite(rec?.scale) ? rec.scale : 1.0);
+        el.style.transform = homeTransform(
+          Number.isFinite(saved) ? saved : finite(rec?.scale) ? rec.scale : 1.0,
+        );
         for (const k of DATA_KEYS) delete d[k];
         el.onpointerdown = null;
         el.onpointermove = null;
@@ -653,7 +732,11 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
         const target = e.target as Element | null;
         if (target?.closest?.(".hud-rotate-btn")) return;
         const now = clock.now();
-        if (lastDown.known && now - lastDown.t < DOUBLE_TAP_MS && Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) < DOUBLE_TAP_PX) {
+        if (
+          lastDown.known &&
+          now - lastDown.t < DOUBLE_TAP_MS &&
+          Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) < DOUBLE_TAP_PX
+        ) {
           e.stopPropagation();
           e.preventDefault();
           lastDown = { t: 0, x: 0, y: 0, known: false };

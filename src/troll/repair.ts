@@ -40,7 +40,12 @@ const SERVER_SUCCESS = "🎉 CHÚC MỪNG STREAMER ĐÃ LẮP RÁP LẠI TOÀN B
 
 /** Countdown seconds of a start: a number above 0 (at most an hour), else 30. */
 export function repairSeconds(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : Number.NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim()
+        ? Number(value)
+        : Number.NaN;
   return Number.isFinite(n) && n > 0 ? Math.min(n, 3600) : DEFAULT_REPAIR_SECONDS;
 }
 

@@ -4,6 +4,7 @@ import {
   updateOverlayViewerCount,
 } from "../games/live-telemetry";
 import "./troll-fx.css";
+import "./challenge.css";
 import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
@@ -12,8 +13,8 @@ import { overlay } from "../overlay/overlay-state";
 import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { num } from "../shared/format";
-import type { MissileChallengeStart } from "../shared/stage";
 import { bridgeHost, overlayHost, overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
+import type { MissileChallengeStart } from "../shared/stage";
 import { loadCachedHudLayout } from "../studio/layout-cache";
 import { createC4ChallengeEngine, submitC4Attempt } from "./c4";
 import { challengeHandlers } from "./challenge-routing";
@@ -175,7 +176,11 @@ export function initTrollStreamerSystem(): void {
   window.C4ChallengeEngine = C4ChallengeEngine;
   window.submitC4Attempt = (id, attempt) =>
     submitC4Attempt(id, attempt, window.socket, (path, body) =>
-      fetch(path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+      fetch(path, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      }),
     );
   const failShake = new ShakeMarker(pageClock);
   const handlers = challengeHandlers({
