@@ -781,7 +781,7 @@ export function createMissileExplosionHUD(fx: FxServices, page: MissilePage): Mi
     const run = physicsRun;
     if (physicsAnimId) guard("cancel frame", () => win().cancelAnimationFrame?.(physicsAnimId));
     physicsAnimId = 0;
-    const { width, height } = viewport();
+    const { width } = viewport();
     const blastX = width * 0.5;
     const between = (lo: number, hi: number) => lo + fx.random() * (hi - lo);
     for (const item of items.values()) {
