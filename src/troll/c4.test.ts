@@ -50,7 +50,8 @@ describe("seeded generator", () => {
     const r = createSeededRng(1);
     expect(r()).toBe(0.6270739405881613);
     expect(r()).toBe(0.002735721180215478);
-    for (const seed of [0, 1.9, 2 ** 32 + 1, undefined]) expect(createSeededRng(seed)()).toBe(0.6270739405881613);
+    for (const seed of [0, 1.9, 2 ** 32 + 1, undefined])
+      expect(createSeededRng(seed)()).toBe(0.6270739405881613);
     expect(createSeededRng(2)()).not.toBe(0.6270739405881613);
   });
 });
@@ -64,13 +65,21 @@ function recordingCanvas(log: string[], name: string) {
             log.push(`${name}.gradient(${a.join(",")})`);
             return { addColorStop: (...s: unknown[]) => log.push(`stop(${s.join(",")})`) };
           }
-        : (...a: unknown[]) => log.push(`${name}.${String(prop)}(${a.map((v) => (typeof v === "object" ? "buf" : v)).join(",")})`),
+        : (...a: unknown[]) =>
+            log.push(
+              `${name}.${String(prop)}(${a.map((v) => (typeof v === "object" ? "buf" : v)).join(",")})`,
+            ),
     set: (_t, prop, value) => {
       log.push(`${name}.${String(prop)}=${typeof value === "object" ? "gradient" : value}`);
       return true;
     },
   });
-  return { width: 0, height: 0, getContext: () => ctx, ownerDocument: document } as unknown as HTMLCanvasElement;
+  return {
+    width: 0,
+    height: 0,
+    getContext: () => ctx,
+    ownerDocument: document,
+  } as unknown as HTMLCanvasElement;
 }
 
 function drawLog(code: string, seed: unknown): string[] {

@@ -16,7 +16,10 @@ import {
 const BOARD = `
   <div id="viewportContainer"><div id="mainBoard">
     ${["infoBox", "timerBox", "ribbonAdd", "gameSlotsBox", "leaderboardHudBox", "monthlyTickerHudBox"]
-      .map((id) => `<div id="${id}" class="hud-widget" style="left: 10%; top: 10%; transform: translate(-50%, -50%) scale(1)"></div>`)
+      .map(
+        (id) =>
+          `<div id="${id}" class="hud-widget" style="left: 10%; top: 10%; transform: translate(-50%, -50%) scale(1)"></div>`,
+      )
       .join("")}
   </div></div>
   <div id="monthlyTickerTrack"><span>scrolling</span></div>
@@ -59,14 +62,32 @@ function setup(opts: { crazy?: boolean; studio?: OverlayStudio | null; cache?: H
     random: () => 0.9,
   };
   const hud = createMissileExplosionHUD(fx, page);
-  return { hud, progress, success, applyStudio, release, touchable, tickerSync, vibrate, scattered: () => scattered };
+  return {
+    hud,
+    progress,
+    success,
+    applyStudio,
+    release,
+    touchable,
+    tickerSync,
+    vibrate,
+    scattered: () => scattered,
+  };
 }
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 
 function pointer(target: HTMLElement, type: string, x: number, y: number) {
   const handler = (target as unknown as Record<string, ((e: PointerEvent) => void) | null>)[`on${type}`];
-  const e = { type, clientX: x, clientY: y, pointerId: 1, target, stopPropagation: vi.fn(), preventDefault: vi.fn() };
+  const e = {
+    type,
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    target,
+    stopPropagation: vi.fn(),
+    preventDefault: vi.fn(),
+  };
   handler?.(e as unknown as PointerEvent);
 }
 
@@ -97,14 +118,45 @@ describe("snap rules", () => {
 describe("restore layout merge", () => {
   const studio = (widgets: Record<string, unknown>, updatedAt: number): OverlayStudio =>
     ({ hudLayout: { mode: "fps-hud", widgets, updatedAt } }) as OverlayStudio;
-  const timerX = (s: OverlayStudio | null) => (s?.hudLayout?.widgets?.["timer"] as { x?: number } | undefined)?.x;
+  const timerX = (s: OverlayStudio | null) =>
+    (s?.hudLayout?.widgets?.["timer"] as { x?: number } | undefined)?.x;
   test.each([
     ["no studio, no cache", null, null, undefined, false],
-    ["cache only: its widgets, stamped with its time", null, { widgets: { timer: { x: 5 } }, ts: 9 }, 5, true],
-    ["a newer cache wins", studio({ timer: { x: 1 } }, 10), { widgets: { timer: { x: 5 } }, ts: 20 }, 5, true],
-    ["an older cache loses", studio({ timer: { x: 1 } }, 30), { widgets: { timer: { x: 5 } }, ts: 20 }, 1, true],
-    ["an unstamped studio keeps its own", studio({ timer: { x: 1 } }, 0), { widgets: { timer: { x: 5 } }, ts: 20 }, 1, true],
-    ["a studio without widgets takes the cache", studio({}, 50), { widgets: { timer: { x: 5 } }, ts: 1 }, 5, true],
+    [
+      "cache only: its widgets, stamped with its time",
+      null,
+      { widgets: { timer: { x: 5 } }, ts: 9 },
+      5,
+      true,
+    ],
+    [
+      "a newer cache wins",
+      studio({ timer: { x: 1 } }, 10),
+      { widgets: { timer: { x: 5 } }, ts: 20 },
+      5,
+      true,
+    ],
+    [
+      "an older cache loses",
+      studio({ timer: { x: 1 } }, 30),
+      { widgets: { timer: { x: 5 } }, ts: 20 },
+      1,
+      true,
+    ],
+    [
+      "an unstamped studio keeps its own",
+      studio({ timer: { x: 1 } }, 0),
+      { widgets: { timer: { x: 5 } }, ts: 20 },
+      1,
+      true,
+    ],
+    [
+      "a studio without widgets takes the cache",
+      studio({}, 50),
+      { widgets: { timer: { x: 5 } }, ts: 1 },
+      5,
+      true,
+    ],
     ["an empty cache changes nothing", studio({ timer: { x: 1 } }, 10), { widgets: {}, ts: 99 }, 1, true],
   ])("%s", (_name, s, cache, x, exists) => {
     const before = s ? JSON.stringify(s) : null;
@@ -253,8 +305,13 @@ describe("drag, double tap and lock", () => {
 
 describe("restore", () => {
   test("puts every widget back, applies the merged layout with force and releases the touches", () => {
-    const studio = { hudLayout: { mode: "fps-hud", widgets: { timer: { x: 40, y: 20, scale: 1.2 } }, updatedAt: 5 } };
-    const t = setup({ studio: studio as OverlayStudio, cache: { widgets: { timer: { x: 41, y: 21 } }, ts: 50 } });
+    const studio = {
+      hudLayout: { mode: "fps-hud", widgets: { timer: { x: 40, y: 20, scale: 1.2 } }, updatedAt: 5 },
+    };
+    const t = setup({
+      studio: studio as OverlayStudio,
+      cache: { widgets: { timer: { x: 41, y: 21 } }, ts: 50 },
+    });
     t.hud.scatter();
     t.hud.scatteredItems.get("timerBox")?.el.style.setProperty("transform", "rotate(90deg)", "important");
     t.hud.restoreAll(true);
@@ -262,7 +319,9 @@ describe("restore", () => {
     expect(el("timerBox").style.left).toBe("40.00%");
     expect(el("timerBox").style.transform).toBe("translate(-50%, -50%) scale(1.2)");
     expect(t.applyStudio).toHaveBeenCalledWith(
-      expect.objectContaining({ hudLayout: expect.objectContaining({ widgets: { timer: { x: 41, y: 21 } } }) }),
+      expect.objectContaining({
+        hudLayout: expect.objectContaining({ widgets: { timer: { x: 41, y: 21 } } }),
+      }),
       true,
     );
     expect(t.release).toHaveBeenCalledTimes(1);
@@ -278,7 +337,11 @@ describe("restore", () => {
 });
 
 test("freeze rows: eight at most, names as given, places and whole coins", () => {
-  const rows = Array.from({ length: 10 }, (_, i) => ({ donor: i === 1 ? "" : `<b>${i}`, uniqueId: "uid", coins: i + 0.5 }));
+  const rows = Array.from({ length: 10 }, (_, i) => ({
+    donor: i === 1 ? "" : `<b>${i}`,
+    uniqueId: "uid",
+    coins: i + 0.5,
+  }));
   const out = tickerFreezeRows(rows as never);
   expect(out).toHaveLength(8);
   expect(out.slice(0, 4)).toEqual([
