@@ -3,6 +3,22 @@ import { expect, hostCalls, installAndroidHosts, test } from "./fixtures";
 
 const TARGETS = ["timerBox", "gameSlotsBox", "leaderboardHudBox", "infoBox", "monthlyTickerHudBox"];
 
+interface Place {
+  left: string;
+  top: string;
+  transform: string;
+  cx: number;
+  cy: number;
+}
+
+/** Distance between two places of one widget, in px. */
+const apart = (a: Record<string, Place>, b: Record<string, Place>, id: string): number => {
+  const p = a[id];
+  const q = b[id];
+  if (!p || !q) throw new Error(`no place of ${id}`);
+  return Math.hypot(p.cx - q.cx, p.cy - q.cy);
+};
+
 /** Where each target stands and how it is drawn. */
 const widgetPlaces = (page: Page) =>
   page.evaluate((ids) => {
@@ -83,9 +99,7 @@ test.describe("missile repair on the overlay", () => {
     await expect(page.locator("#repairedCountText")).toHaveText("0/5", { timeout: 3000 });
     await page.waitForTimeout(1600);
     const scattered = await widgetPlaces(page);
-    const moved = TARGETS.filter(
-      (id) => Math.hypot(scattered[id].cx - before[id].cx, scattered[id].cy - before[id].cy) > 30,
-    );
+    const moved = TARGETS.filter((id) => apart(scattered, before, id) > 30);
     expect(moved.length).toBeGreaterThanOrEqual(4);
 
     for (const id of REPAIR_ORDER) {
@@ -96,8 +110,8 @@ test.describe("missile repair on the overlay", () => {
     await expect(page.locator(".hud-snap-ghost, .hud-rotate-btn")).toHaveCount(0);
     const after = await widgetPlaces(page);
     for (const id of TARGETS) {
-      expect([after[id].left, after[id].top]).toEqual([before[id].left, before[id].top]);
-      expect(Math.hypot(after[id].cx - before[id].cx, after[id].cy - before[id].cy)).toBeLessThan(2);
+      expect([after[id]?.left, after[id]?.top]).toEqual([before[id]?.left, before[id]?.top]);
+      expect(apart(after, before, id)).toBeLessThan(2);
     }
 
     await expect
