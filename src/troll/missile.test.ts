@@ -103,12 +103,13 @@ afterEach(() => {
 
 describe("snap rules", () => {
   test.each([
-    ["150 px, upright: ready ghost, no lock", 150, 0, "snap-ready", false],
+    ["150 px, upright: no invitation, no lock", 150, 0, null, false],
+    ["150 px, tilted: the tilt hint", 150, -90, "snap-wrong-angle", false],
     ["140 px, upright: locks", 140, 0, "snap-ready", true],
     ["10 px, tilted: wrong angle, no lock", 10, 90, "snap-wrong-angle", false],
     ["10 px, a full turn counts as upright", 10, 360, "snap-ready", true],
     ["171 px: far ghost", 171, 0, null, false],
-    ["169.6 px at -0.4 degrees", 169.6, -0.4, "snap-ready", false],
+    ["139.6 px at -0.4 degrees counts as upright", 139.6, -0.4, "snap-ready", true],
   ])("%s", (_name, distance, rot, cls, locks) => {
     expect(ghostState(distance, rot).cls).toBe(cls);
     expect(locksHome(distance, rot)).toBe(locks);

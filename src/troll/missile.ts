@@ -97,12 +97,14 @@ function inlineScale(el: HTMLElement): number | null {
   return m?.[1] ? inlineNumber(m[1]) : null;
 }
 
-/** The ghost's look and text for a widget at that distance and tilt. */
+/**
+ * The ghost's look and text for a widget at that distance and tilt. The tilt hint shows from 170 px;
+ * the invitation to let go only where letting go locks (140 px), so a release never disappoints.
+ */
 export function ghostState(distance: number, rot: number): { cls: string | null; text: string } {
   if (distance > GHOST_READY_PX) return { cls: null, text: GHOST_FAR };
-  return isUpright(rot)
-    ? { cls: "snap-ready", text: GHOST_READY }
-    : { cls: "snap-wrong-angle", text: GHOST_WRONG };
+  if (!isUpright(rot)) return { cls: "snap-wrong-angle", text: GHOST_WRONG };
+  return distance <= LOCK_PX ? { cls: "snap-ready", text: GHOST_READY } : { cls: null, text: GHOST_FAR };
 }
 
 /** The tilt, rounded to whole degrees, is a multiple of 360. */
