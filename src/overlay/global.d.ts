@@ -46,6 +46,8 @@ declare global {
     isZypageAlertActive: boolean;
     isTouchToCopyMode: boolean;
     isCrazyModeActive: boolean;
+    /** HUD widgets lie scattered by a missile (until the restore). */
+    isChallengeScattered: boolean;
     /** Epoch ms of the latest donation effect (the referee banners play softer for a while after it). */
     lastDonateActiveTs: number;
     /** True while the overlay shows the two viewer cams (set by the viewer-cam layer). */
