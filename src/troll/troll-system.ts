@@ -270,7 +270,14 @@ export function initTrollStreamerSystem(): void {
       if (!isTier1Busy()) {
         guarded("flashbang cancel", () => FlashbangFX.cancel());
         guarded("smoke destroy", () => SmokeCloudFX.destroy(true));
-        guarded("repair challenge abort", () => CountdownChallengeEngine.abort());
+        guarded("repair challenge abort", () => {
+          // the server hears that this repair is over, so no late failure punishes the streamer
+          const id = CountdownChallengeEngine.activeChallenge?.challengeId;
+          const reported =
+            (typeof id === "string" && id !== "" && !id.startsWith("wheel-")) || typeof id === "number";
+          if (reported) socket.emit("challenge-cancelled-by-vip", { challengeId: id });
+          CountdownChallengeEngine.abort();
+        });
         guarded("C4 abort", () => C4ChallengeEngine.abort());
       }
       return showcase(payload, options);

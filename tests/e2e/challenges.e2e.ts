@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { armedMissile } from "../../server/routes/missile";
 import { expect, hostCalls, installAndroidHosts, test } from "./fixtures";
 
 const TARGETS = ["timerBox", "gameSlotsBox", "leaderboardHudBox", "infoBox", "monthlyTickerHudBox"];
@@ -163,6 +164,33 @@ test.describe("missile repair on the overlay", () => {
     await expect(page.locator(".hud-snap-ghost, .hud-scattered")).toHaveCount(0);
     await expect(page.locator("#challengeEmergencyBar")).not.toHaveClass(/\bactive\b/);
   });
+  test("a showcase taking the stage ends a running repair and tells the stand-in, so no failure follows", async ({
+    server,
+    openOverlay,
+  }) => {
+    test.setTimeout(30_000);
+    const page = await openOverlay();
+    const fired = await server.post("/__dev/missile", { durationSeconds: 3 });
+    const { start } = (await fired.json()) as { start: { challengeId: string } };
+    await expect(page.locator(".hud-snap-ghost")).toHaveCount(5, { timeout: 3000 });
+    await server.emit("vip-showcase", {
+      showcaseId: "vip-repair-1",
+      donor: "Đại Gia",
+      giftName: "Lion",
+      coins: 29999,
+      durationSeconds: 3,
+    });
+    await expect(page.locator(".hud-snap-ghost, .hud-scattered")).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await server.log()).filter((e) => e.name === "challenge-cancelled-by-vip").map((e) => e.body),
+      )
+      .toEqual([{ challengeId: start.challengeId }]);
+    // the stand-in's deadline passes without a verdict
+    await page.waitForTimeout(3500);
+    expect(armedMissile(server.ctx.store)).toBeUndefined();
+    await expect(page.getByText("HẾT 30 GIÂY")).toHaveCount(0);
+  });
 });
 
 test.describe("C4 bomb on the overlay", () => {
@@ -205,7 +233,7 @@ test.describe("C4 bomb on the overlay", () => {
     await expect
       .poll(async () => (await server.log()).filter((e) => e.name === "c4-streamer-attempt").length)
       .toBe(2);
-    await expect(page.locator(".overlay-center-popup")).not.toContainText("GỠ BOM");
+    await expect(page.getByText("GỠ BOM")).toHaveCount(0);
 
     // a fresh bomb: the right code, sent by the HTTP fallback while the link is down, defuses it
     const next = (await (await server.post("/__dev/c4", { code: "5150", seed: 3 })).json()) as { id: string };
