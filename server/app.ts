@@ -20,6 +20,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerOverlayUploadRoutes } from "./routes/overlay-upload";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -173,6 +174,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  // ---- external layers and tier videos: uploads and the installer page ----
+  registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
