@@ -12,13 +12,19 @@ const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.to
 
 describe("uploads", () => {
   test.each<[string, unknown]>([
-    ["a page type", { filename: "x.html", dataBase64: dataUrl("text/html", Buffer.from("<script>1</script>")) }],
+    [
+      "a page type",
+      { filename: "x.html", dataBase64: dataUrl("text/html", Buffer.from("<script>1</script>")) },
+    ],
     ["a vector picture", { filename: "x.svg", dataBase64: dataUrl("image/svg+xml", Buffer.from("<svg/>")) }],
     ["bytes that are not the named type", { filename: "a.png", dataBase64: dataUrl("image/png", WEBM) }],
     ["a video named a picture", { filename: "a.gif", dataBase64: dataUrl("image/gif", MP4) }],
     [
       "over 5 MB",
-      { filename: "big.png", dataBase64: dataUrl("image/png", Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES)])) },
+      {
+        filename: "big.png",
+        dataBase64: dataUrl("image/png", Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES)])),
+      },
     ],
     ["no data URL", { filename: "a.png", dataBase64: PNG.toString("base64") }],
     ["broken base64", { filename: "a.png", dataBase64: "data:image/png;base64,@@@@" }],
@@ -33,7 +39,10 @@ describe("uploads", () => {
 
   test("needs the token", async () => {
     const { post } = await testStandIn();
-    const res = await post("/api/overlay/upload", { filename: "a.png", dataBase64: dataUrl("image/png", PNG) });
+    const res = await post("/api/overlay/upload", {
+      filename: "a.png",
+      dataBase64: dataUrl("image/png", PNG),
+    });
     expect(res.status).toBe(401);
   });
 
@@ -69,10 +78,25 @@ describe("uploads", () => {
 describe("studio saves with addresses", () => {
   test.each<[string, unknown, boolean]>([
     ["a script layer", { externalLayers: [{ id: "a", type: "iframe", url: "javascript:alert(1)" }] }, false],
-    ["a page data address as a picture", { externalLayers: [{ id: "a", type: "image", url: "data:text/html,x" }] }, false],
+    [
+      "a page data address as a picture",
+      { externalLayers: [{ id: "a", type: "image", url: "data:text/html,x" }] },
+      false,
+    ],
     ["a script tier video", { vipShowcase: { effects: { lion: { videoUrl: "vbscript:x" } } } }, false],
-    ["an uploaded picture layer", { externalLayers: [{ id: "a", type: "image", url: "/uploads/a.png" }] }, true],
-    ["a web layer and an empty tier video", { externalLayers: [{ url: "https://z.example/w" }], vipShowcase: { effects: { lion: { videoUrl: "" } } } }, true],
+    [
+      "an uploaded picture layer",
+      { externalLayers: [{ id: "a", type: "image", url: "/uploads/a.png" }] },
+      true,
+    ],
+    [
+      "a web layer and an empty tier video",
+      {
+        externalLayers: [{ url: "https://z.example/w" }],
+        vipShowcase: { effects: { lion: { videoUrl: "" } } },
+      },
+      true,
+    ],
   ])("%s", async (_name, body, taken) => {
     const { s, post, token } = await testStandIn();
     const headers = withToken(await token());

@@ -102,7 +102,7 @@ export function unsafeStudioAddress(body: OverlayStudio | Record<string, unknown
 const APK_PAGE = `<!doctype html>
 <html lang="vi">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Ứng dụng Android</title></head>
+<title>Ứng dụng Android</title><link rel="icon" href="/favicon.png"></head>
 <body style="font-family:sans-serif;background:#0f172a;color:#e2e8f0;padding:32px;line-height:1.5">
 <h1>📲 Ứng dụng lớp phủ Android</h1>
 <p>Bộ cài đặt ứng dụng Android không đi kèm bộ công cụ này. Hãy lấy file cài đặt từ nơi phát hành ứng dụng.</p>

@@ -20,7 +20,12 @@ import {
   VIP_TIERS,
 } from "./donate-style-panel";
 import { startExternalLayersPanel } from "./external-layers-panel";
-import { hudPanelState, renderOverlayStudioAdmin, resetHudEditorPanelForTest, startHudEditorPanel } from "./hud-editor-panel";
+import {
+  hudPanelState,
+  renderOverlayStudioAdmin,
+  resetHudEditorPanelForTest,
+  startHudEditorPanel,
+} from "./hud-editor-panel";
 
 type Answer = (url: string, init?: RequestInit) => Response | Promise<Response>;
 let answer: Answer;
@@ -33,9 +38,13 @@ const studioPosts = () =>
 const lastPost = () => studioPosts().at(-1);
 const tierCards = () => [...document.querySelectorAll<HTMLElement>("#vipEffectsTierList .vip-tier-card")];
 const tierTitle = (key: string) =>
-  tierCards().find((c) => c.dataset["tier"] === key)?.querySelector(".vip-tier-title")?.textContent;
+  tierCards()
+    .find((c) => c.dataset["tier"] === key)
+    ?.querySelector(".vip-tier-title")?.textContent;
 const tierUrl = (key: string) =>
-  tierCards().find((c) => c.dataset["tier"] === key)?.querySelector<HTMLInputElement>(".vip-tier-url");
+  tierCards()
+    .find((c) => c.dataset["tier"] === key)
+    ?.querySelector<HTMLInputElement>(".vip-tier-url");
 
 function change(el: HTMLElement): void {
   el.dispatchEvent(new Event("change", { bubbles: true }));
@@ -86,13 +95,17 @@ describe("donate style", () => {
   });
 
   test("a record redraws the controls only when its style changed", () => {
-    renderOverlayStudioAdmin({ donateStyle: { clockEffect: "spin-burst", ttsEnabled: true, screenFlash: false } });
+    renderOverlayStudioAdmin({
+      donateStyle: { clockEffect: "spin-burst", ttsEnabled: true, screenFlash: false },
+    });
     expect(select("donateStyleClockEffect").value).toBe("spin-burst");
     expect(input("donateStyleTts").checked).toBe(true);
     expect(input("donateStyleScreenFlash").checked).toBe(false);
     // the operator is choosing; an unrelated record leaves the choice alone
     select("donateStyleClockEffect").value = "cyber-glitch";
-    renderOverlayStudioAdmin({ donateStyle: { clockEffect: "spin-burst", ttsEnabled: true, screenFlash: false } });
+    renderOverlayStudioAdmin({
+      donateStyle: { clockEffect: "spin-burst", ttsEnabled: true, screenFlash: false },
+    });
     expect(select("donateStyleClockEffect").value).toBe("cyber-glitch");
     renderOverlayStudioAdmin({ donateStyle: { clockEffect: "shake-extreme" } });
     expect(select("donateStyleClockEffect").value).toBe("shake-extreme");
@@ -114,9 +127,11 @@ describe("VIP settings", () => {
     input(id).value = typed;
     change(input(id));
     await flush();
-    const field = { vipMinCoinsInput: "minCoins", vipMinVndInput: "minVnd", vipDurationInput: "durationSeconds" }[
-      id
-    ] as "minCoins";
+    const field = {
+      vipMinCoinsInput: "minCoins",
+      vipMinVndInput: "minVnd",
+      vipDurationInput: "durationSeconds",
+    }[id] as "minCoins";
     expect(lastPost()?.vipShowcase?.[field]).toBe(saved);
   });
 
@@ -152,7 +167,9 @@ describe("VIP settings", () => {
 describe("tier list", () => {
   test("eight cards in order; an entry is taken whole, so one holding only its video is titled by its key", () => {
     renderOverlayStudioAdmin({
-      vipShowcase: { effects: { corgi: { videoUrl: "/uploads/c.webm" }, whale: { name: "<b>Cá</b>", videoUrl: "" } } },
+      vipShowcase: {
+        effects: { corgi: { videoUrl: "/uploads/c.webm" }, whale: { name: "<b>Cá</b>", videoUrl: "" } },
+      },
     });
     expect(tierCards().map((c) => c.dataset["tier"])).toEqual(VIP_TIERS.map((t) => t.key));
     expect(tierTitle("corgi")).toBe("corgi");
@@ -172,7 +189,11 @@ describe("tier list", () => {
   });
 
   test.each<[string, string, string | null]>([
-    ["an address for a tier without entry creates one holding only it", " /uploads/x.webm ", "/uploads/x.webm"],
+    [
+      "an address for a tier without entry creates one holding only it",
+      " /uploads/x.webm ",
+      "/uploads/x.webm",
+    ],
     ["a cleared address keeps the entry with an empty video", "", ""],
     ["a script address is refused", "javascript:alert(1)", null],
   ])("%s", async (_name, typed, saved) => {

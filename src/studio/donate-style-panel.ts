@@ -10,7 +10,14 @@ import { renderInto } from "../admin/render-into";
 import { showGameToast } from "../admin/ui-dialog";
 import { num } from "../shared/format";
 import { safeAddress } from "../shared/safe-url";
-import type { DonateStyle, OverlayStudio, VipEffect, VipShowcaseSettings } from "../shared/studio";
+import {
+  type DonateStyle,
+  type OverlayStudio,
+  VIP_TIER_DEFAULTS,
+  VIP_TIER_KEYS,
+  type VipEffect,
+  type VipShowcaseSettings,
+} from "../shared/studio";
 import { uploadFileHelper } from "./external-layers-panel";
 import { hudPanelState, saveOverlayStudio } from "./hud-editor-panel";
 
@@ -29,56 +36,10 @@ export const TOAST_THEMES = [
 ] as const;
 
 /** The eight tiers in the dashboard's order, each with the effect shown while the record has none. */
-export const VIP_TIERS: readonly { key: string; effect: VipEffect }[] = [
-  tier(
-    "corgi",
-    "🐶 Corgi Đáng Yêu (100–499 Xu • Giữ nguyên HUD)",
-    "/vip-effects/corgi.mp4",
-    "corgi-fun",
-    "🐶",
-  ),
-  tier(
-    "magicgun",
-    "🪄 Súng Bắn Tiền (500–999 Xu • Giữ nguyên HUD)",
-    "/vip-effects/magicgun.mp4",
-    "magic-gun",
-    "🪄",
-  ),
-  tier(
-    "mid_zypage",
-    "💸 Donate Zypage / Bank (10K–99K • Giữ nguyên HUD)",
-    "/vip-effects/mid_zypage.mp4",
-    "mid-zypage",
-    "💸",
-  ),
-  tier("galaxy", "🌌 Dải Ngân Hà (Galaxy 1000+ Xu • Tạm ẩn HUD)", "/vip-effects/galaxy.mp4", "galaxy", "🌌"),
-  tier("whale", "🐳 Cá Voi Đại Dương (Whale 2150+ Xu • Tạm ẩn HUD)", "/vip-effects/whale.mp4", "whale", "🐳"),
-  tier(
-    "supercar",
-    "🏎️ Siêu Xe Ánh Sáng (5000+ Xu • Tạm ẩn HUD)",
-    "/vip-effects/supercar.mp4",
-    "supercar",
-    "🏎️",
-  ),
-  tier(
-    "lion",
-    "🦁 Sư Tử Bá Vương (Lion / Universe 10000+ Xu • Tạm ẩn HUD)",
-    "/vip-effects/lion.mp4",
-    "lion",
-    "🦁",
-  ),
-  tier(
-    "zypage",
-    "💎 Đại Gia Zypage / Bank (100.000đ+ • Tạm ẩn HUD)",
-    "/vip-effects/vip_gold.mp4",
-    "zypage-gold",
-    "💎",
-  ),
-];
-
-function tier(key: string, name: string, videoUrl: string, theme: string, icon: string) {
-  return { key, effect: { name, videoUrl, theme, icon } };
-}
+export const VIP_TIERS: readonly { key: string; effect: VipEffect }[] = VIP_TIER_KEYS.map((key) => ({
+  key,
+  effect: VIP_TIER_DEFAULTS[key],
+}));
 
 export const UNSAFE_VIDEO_TOAST = "⚠️ Link video không hợp lệ (chỉ nhận http(s) hoặc đường dẫn trên máy chủ)!";
 

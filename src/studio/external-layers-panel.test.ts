@@ -19,7 +19,12 @@ import {
   uploadFileForExternalLayer,
 } from "./external-layers-panel";
 import { startFloatingHudPanel } from "./floating-hud-panel";
-import { hudPanelState, renderOverlayStudioAdmin, resetHudEditorPanelForTest, startHudEditorPanel } from "./hud-editor-panel";
+import {
+  hudPanelState,
+  renderOverlayStudioAdmin,
+  resetHudEditorPanelForTest,
+  startHudEditorPanel,
+} from "./hud-editor-panel";
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
 type Answer = (url: string, init?: RequestInit) => Response | Promise<Response>;
@@ -27,7 +32,8 @@ let answer: Answer;
 let calls: ReturnType<typeof stubFetch>;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
-const studioPosts = () => calls.filter((c) => c.url === "/api/overlay/studio").map((c) => sentBody(c.init) as OverlayStudio);
+const studioPosts = () =>
+  calls.filter((c) => c.url === "/api/overlay/studio").map((c) => sentBody(c.init) as OverlayStudio);
 const uploads = () => calls.filter((c) => c.url === "/api/overlay/upload");
 const layers = () => hudPanelState().adminOverlayStudio?.externalLayers ?? [];
 const rows = () => [...document.querySelectorAll<HTMLElement>("#externalLayersList .ext-layer-row")];
@@ -51,7 +57,11 @@ beforeEach(() => {
   startFloatingHudPanel();
   startExternalLayersPanel();
   startDonateStylePanel();
-  renderOverlayStudioAdmin({ hudLayout: { widgets: {} }, externalLayers: [], donateTriggers: [{ id: "t1" }] });
+  renderOverlayStudioAdmin({
+    hudLayout: { widgets: {} },
+    externalLayers: [],
+    donateTriggers: [{ id: "t1" }],
+  });
 });
 
 afterEach(() => {
@@ -63,7 +73,13 @@ describe("adding a layer", () => {
   test.each<[string, string, string, string, string | null]>([
     ["empty address", "", "iframe", "⚠️ Vui lòng dán đường dẫn (URL) hoặc bấm Tải Ảnh/Video!", null],
     ["script address", "javascript:alert(1)", "iframe", "⚠️ Đường dẫn này không dùng được", null],
-    ["page data address as a picture", "data:text/html,<b>x</b>", "image", "⚠️ Đường dẫn này không dùng được", null],
+    [
+      "page data address as a picture",
+      "data:text/html,<b>x</b>",
+      "image",
+      "⚠️ Đường dẫn này không dùng được",
+      null,
+    ],
     ["web page", "  https://zypage.example/w  ", "iframe", "", "https://zypage.example/w"],
     ["uploaded video", "/uploads/a.webm", "video", "", "/uploads/a.webm"],
   ])("%s", async (_name, url, type, toast, added) => {
@@ -105,7 +121,8 @@ describe("adding a layer", () => {
 });
 
 describe("uploading a file for a new layer", () => {
-  const video = () => new File([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2])], "intro.webm", { type: "video/webm" });
+  const video = () =>
+    new File([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2])], "intro.webm", { type: "video/webm" });
 
   test.each<[string, () => File, Answer | null, string, { url: string; name: string; type: string } | null]>([
     [
@@ -129,7 +146,13 @@ describe("uploading a file for a new layer", () => {
       "❌ Lỗi tải file: File quá lớn (tối đa 5 MB)",
       null,
     ],
-    ["an answer without success or reason", video, () => jsonResponse({}), "❌ Lỗi tải file: Upload thất bại", null],
+    [
+      "an answer without success or reason",
+      video,
+      () => jsonResponse({}),
+      "❌ Lỗi tải file: Upload thất bại",
+      null,
+    ],
     [
       "a document type is refused before reading",
       () => new File(["<svg/>"], "x.svg", { type: "image/svg+xml" }),
@@ -146,7 +169,9 @@ describe("uploading a file for a new layer", () => {
     ],
   ])("%s", async (_name, makeFile, upload, toast, filled) => {
     vi.useRealTimers();
-    if (upload) answer = (url, init) => (url === "/api/overlay/upload" ? upload(url, init) : jsonResponse({ success: true }));
+    if (upload)
+      answer = (url, init) =>
+        url === "/api/overlay/upload" ? upload(url, init) : jsonResponse({ success: true });
     const input = filePicker(makeFile());
     const cleared = vi.spyOn(input, "value", "set");
     await uploadFileForExternalLayer(input);

@@ -49,7 +49,13 @@ describe("box size before scaling", () => {
 describe("drawing the list", () => {
   test("a 400×300 web layer is framed 680×480 on the page while the host gets the stored size", () => {
     installHost(["syncExternalLayers"]);
-    const layer: ExternalLayer = { id: "ext_1", type: "iframe", url: "https://zypage.example/w", width: 400, height: 300 };
+    const layer: ExternalLayer = {
+      id: "ext_1",
+      type: "iframe",
+      url: "https://zypage.example/w",
+      width: 400,
+      height: 300,
+    };
     renderExternalLayers([layer]);
     expect(syncedLists()).toEqual([[layer]]);
     const [box] = boxes();
@@ -67,7 +73,16 @@ describe("drawing the list", () => {
       { id: "b", type: "image" },
       { id: "c", type: "iframe", url: "javascript:alert(1)" },
       { id: "d", type: "video", url: "data:text/html,<script>x</script>" },
-      { id: "e", type: "image", url: "/uploads/e.png", name: "<b>Khung</b>", x: 10, y: 20.456, scale: 1.5, opacity: 0.4 },
+      {
+        id: "e",
+        type: "image",
+        url: "/uploads/e.png",
+        name: "<b>Khung</b>",
+        x: 10,
+        y: 20.456,
+        scale: 1.5,
+        opacity: 0.4,
+      },
     ];
     renderExternalLayers(list);
     expect(boxes().map((b) => b.dataset["extId"])).toEqual(["e"]);

@@ -63,7 +63,9 @@ describe("without the host", () => {
     expect(document.querySelector(".ui-dialog-message")?.textContent).toContain(
       "hãy cài đặt app APK Velmaro Setup mới nhất.",
     );
-    expect(document.querySelector(".ui-dialog-confirm")?.textContent?.trim()).toBe(FLOATING_HUD_DIALOG.confirmText);
+    expect(document.querySelector(".ui-dialog-confirm")?.textContent?.trim()).toBe(
+      FLOATING_HUD_DIALOG.confirmText,
+    );
     document.querySelector<HTMLButtonElement>(".ui-dialog-cancel")?.click();
     await started;
     expect(open).toHaveBeenCalledWith(`${window.location.origin}/overlay?edit=1`, "_blank", "noopener");
