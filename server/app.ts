@@ -20,7 +20,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
-import { registerOverlayUploadRoutes } from "./routes/overlay-upload";
+import { registerOverlayUploadRoutes, uploadLogBody } from "./routes/overlay-upload";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -136,7 +136,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       name: path,
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: path === "/api/overlay/upload" ? uploadLogBody(req.body) : req.body,
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;

@@ -99,6 +99,13 @@ export function unsafeStudioAddress(body: OverlayStudio | Record<string, unknown
   return null;
 }
 
+/** What the dev log keeps of an upload: the file's name and the data's length, never the file. */
+export function uploadLogBody(body: unknown): unknown {
+  if (!isObject(body)) return body;
+  const { dataBase64, ...rest } = body;
+  return { ...rest, dataChars: typeof dataBase64 === "string" ? dataBase64.length : 0 };
+}
+
 const APK_PAGE = `<!doctype html>
 <html lang="vi">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
