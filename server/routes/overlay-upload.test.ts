@@ -51,7 +51,7 @@ describe("uploads", () => {
     ["a WebM video", WEBM, "video/webm"],
     ["an MP4 video", MP4, "video/mp4"],
   ])("stores %s under a name of its own and serves it", async (_name, bytes, type) => {
-    const { s, post, token } = await testStandIn();
+    const { s, post, token } = await testStandIn({ DEV_HOOKS: "1" });
     const res = await post(
       "/api/overlay/upload",
       { filename: "../../etc/passwd\u0000<b>.png", dataBase64: dataUrl(type, bytes) },
@@ -65,6 +65,11 @@ describe("uploads", () => {
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
     expect((await fetch(`${s.url}/uploads/passwd`)).status).toBe(404);
+    // the dev log keeps the size, not the file
+    const log = (await (await fetch(`${s.url}/__dev/log`)).json()) as Array<{ name: string; body: unknown }>;
+    const logged = log.find((e) => e.name === "/api/overlay/upload")?.body as Record<string, unknown>;
+    expect(logged["dataBase64"]).toBeUndefined();
+    expect(logged["dataChars"]).toBe(dataUrl(type, bytes).length);
   });
 
   test("the installer page says the installer is not part of the kit", async () => {
