@@ -148,6 +148,45 @@ test.describe("external layers, donate style and tier videos", () => {
     ]);
   });
 
+  test("in HUD edit mode a drawn layer is moved like a widget and the host's browser follows it", async ({
+    server,
+    page,
+  }) => {
+    const studio = await studioOf(server.url);
+    const layer = { id: "ext_7", name: "Khung <viền>", type: "image", url: "/gifts/cap.png", x: 30, y: 40 };
+    const saved = await server.post(
+      "/api/overlay/studio",
+      { ...studio, externalLayers: [layer] },
+      { "x-admin-token": await server.token() },
+    );
+    expect(saved.ok).toBe(true);
+    await installAndroidHosts(page, {
+      AndroidOverlay: { updateLayerPosition: null, lockTouchPassThrough: null },
+    });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.goto(`${server.url}/overlay.html?edit=1&perf=0`);
+    await expect(page.locator("body")).toHaveClass(/hud-edit-active/);
+    const box = page.locator('#externalLayersContainer .ext-layer-item[data-ext-id="ext_7"]');
+    await expect(box.locator(".hud-edit-badge")).toContainText("🌐 Khung <viền>");
+    const at = await box.boundingBox();
+    if (!at) throw new Error("layer box not shown");
+    const from = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 96, from.y + 54, { steps: 5 });
+    await page.mouse.move(from.x + 192, from.y + 108, { steps: 5 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await studioOf(server.url)).externalLayers?.[0]?.x ?? 0)
+      .toBeGreaterThan(39);
+    const moved = (await studioOf(server.url)).externalLayers?.[0];
+    expect(moved?.y).toBeCloseTo(50, 0);
+    expect(moved?.url).toBe("/gifts/cap.png");
+    const positions = (await hostCalls(page)).filter((c) => c.method === "updateLayerPosition");
+    expect(positions.at(-1)?.args.slice(0, 1)).toEqual(["ext_7"]);
+    expect(positions.at(-1)?.args[1]).toBeCloseTo(40, 0);
+  });
+
   test("the floating HUD buttons call the host with the overlay address and the edit flag", async ({
     dashboard,
     server,
