@@ -10,8 +10,10 @@ import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
 import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerBackupRoutes } from "./routes/backup";
 import { registerConfigRoutes } from "./routes/config";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
@@ -43,7 +45,11 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   let store: Store;
   const broadcastState = () => io.emit("state-update", store.publicState());
-  const makeStore = () => new Store(clock, (tick) => io.emit("timer-tick", tick));
+  const makeStore = () => {
+    const fresh = new Store(clock, (tick) => io.emit("timer-tick", tick));
+    fresh.prediction.events = predictionEvents(io, () => clock.now());
+    return fresh;
+  };
   store = makeStore();
 
   const ctx: StandInContext = {
@@ -114,6 +120,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerPredictionRoutes(ctx);
+  registerBackupRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

@@ -27,12 +27,21 @@ export class AdminAuth {
 
   /** Checks a PIN from one client; a right PIN issues a new random token. */
   verify(pin: unknown, client: string): PinCheck {
+    const check = this.confirm(pin, client);
+    return check.ok ? { ok: true, token: this.issue() } : check;
+  }
+
+  /**
+   * Checks a PIN typed again for one action (a card award, a board reset): the same slow-down of
+   * repeated misses as unlocking, but no token is issued.
+   */
+  confirm(pin: unknown, client: string): { ok: true } | { ok: false; waitMs: number } {
     const now = this.clock.now();
     const t = this.tries.get(client) ?? { fails: 0, blockedUntil: 0 };
     if (t.blockedUntil > now) return { ok: false, waitMs: t.blockedUntil - now };
     if (this.matches(pin)) {
       this.tries.delete(client);
-      return { ok: true, token: this.issue() };
+      return { ok: true };
     }
     t.fails += 1;
     if (t.fails >= FREE_TRIES) {

@@ -95,7 +95,8 @@ describe("dev hooks", () => {
         kind: "http",
         name: "/api/admin/verify-pin",
         method: "POST",
-        body: { pin: "42" },
+        // the PIN is a secret: the log keeps that it came, not what it was
+        body: { pin: "[redacted]" },
         headers: expect.objectContaining({ "x-test": "yes" }),
       }),
     ]);

@@ -13,6 +13,8 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { PredictionGame } from "./prediction";
+import { PrizeVault } from "./prize-vault";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -58,12 +60,19 @@ export class Store {
   nightGuardMode: NightGuardMode = "auto";
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
+  // ---- prediction round, prize vault, backup ----
+  readonly prediction: PredictionGame;
+  readonly prizeVault = new PrizeVault();
+  /** The data as it was before the last restore from a backup file. */
+  backupSafetyCopy: unknown = null;
+  // ---- end prediction round, prize vault, backup ----
 
   constructor(
     readonly clock: Clock,
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.prediction = new PredictionGame(clock);
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */
@@ -120,6 +129,7 @@ export class Store {
 
   dispose(): void {
     this.timer.dispose();
+    this.prediction.dispose();
   }
 }
 

@@ -1,5 +1,13 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
+import type { AppVersionInfo, BackupBundle } from "./backup";
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
+import type {
+  PredictionAwardReply,
+  PredictionAwardRequest,
+  PredictionState,
+  PrizeVaultCard,
+  PrizeVaultSummary,
+} from "./prediction";
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
@@ -26,6 +34,30 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- prediction round and prize vault ----
+  /** Token routes (test console of the round). */
+  "POST /api/prediction/start": { body: { mode: string; durationSeconds: number }; answer: ApiResult };
+  "POST /api/prediction/resolve": { body: { winningSide: string }; answer: ApiResult };
+  "POST /api/test/simulate-comment": {
+    body: { uniqueId: string; nickname: string; comment: string; avatarUrl: string };
+    answer: ApiResult;
+  };
+  "GET /api/prediction/state": { body: undefined; answer: PredictionState };
+  /** Checked against the admin PIN typed for the action (`password`). */
+  "POST /api/prediction/reset": { body: { password: string }; answer: ApiResult };
+  "POST /api/prediction/award": { body: PredictionAwardRequest; answer: PredictionAwardReply };
+  "GET /api/prize-vault/summary": { body: undefined; answer: PrizeVaultSummary };
+  /** Token route; `?reveal=1` adds the raw codes. */
+  "GET /api/prize-vault": { body: undefined; answer: ApiResult & { cards?: PrizeVaultCard[] } };
+  "POST /api/prize-vault/add": { body: { label: string; bulkText: string }; answer: ApiResult };
+  "POST /api/prize-vault/restore": { body: { id: string }; answer: ApiResult };
+  "POST /api/prize-vault/delete": { body: { id: string }; answer: ApiResult };
+
+  // ---- backup and app version ----
+  "GET /api/admin/backup-export": { body: undefined; answer: BackupBundle };
+  "POST /api/admin/backup-restore": { body: { bundle: unknown }; answer: ApiResult };
+  "GET /api/app-version": { body: undefined; answer: AppVersionInfo };
 }
 
 /** Name of the header that carries the admin token. */

@@ -3,6 +3,13 @@
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
+import type {
+  PredictionAward,
+  PredictionResult,
+  PredictionSession,
+  PredictionUpdate,
+  PrizeVaultSummary,
+} from "./prediction";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TimeChangedEvent } from "./time-changed";
@@ -58,6 +65,19 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- prediction round and prize vault (no payload ever carries a card code) ----
+  "prediction-started": (session: PredictionSession) => void;
+  "prediction-update": (update: PredictionUpdate) => void;
+  /** Betting closed; the payload carries the final counts. */
+  "prediction-locked": (session: PredictionSession) => void;
+  "prediction-resolved": (result: PredictionResult) => void;
+  "prediction-award-announced": (award: PredictionAward) => void;
+  /** The prediction points board changed. */
+  "prediction-state-sync": (info: { at?: number }) => void;
+  /** The vault changed; the counts ride along. */
+  "prize-vault-updated": (summary: PrizeVaultSummary) => void;
+  // ---- end prediction round and prize vault ----
 }
 
 export interface ClientToServerEvents {
