@@ -24,7 +24,10 @@ export interface PredictionEvents {
   started(session: PredictionSession): void;
   update(update: { winCount: number; loseCount: number; bet: PredictionBet }): void;
   locked(session: PredictionSession): void;
-  resolved(result: { winningSide: PredictionSide; winners: Array<{ nickname: string; uniqueId: string }> }): void;
+  resolved(result: {
+    winningSide: PredictionSide;
+    winners: Array<{ nickname: string; uniqueId: string }>;
+  }): void;
   boardChanged(): void;
 }
 
@@ -166,7 +169,16 @@ export class PredictionGame {
   rowOf(key: string, uniqueId: string, nickname: string): BoardRow {
     let row = this.board.get(key);
     if (!row) {
-      row = { uniqueId, nickname, gameId: "", correctCount: 0, totalBets: 0, streak: 0, bestStreak: 0, awardedCount: 0 };
+      row = {
+        uniqueId,
+        nickname,
+        gameId: "",
+        correctCount: 0,
+        totalBets: 0,
+        streak: 0,
+        bestStreak: 0,
+        awardedCount: 0,
+      };
       this.board.set(key, row);
     }
     if (nickname) row.nickname = nickname;

@@ -24,7 +24,9 @@ export function exportBundle(store: Store): BackupBundle {
       period,
       entries: structuredClone((store.leaderboards[period] ?? []) as Array<Record<string, unknown>>),
     })),
-    prizeVault: { cards: structuredClone(store.prizeVault.cards) as unknown as Array<Record<string, unknown>> },
+    prizeVault: {
+      cards: structuredClone(store.prizeVault.cards) as unknown as Array<Record<string, unknown>>,
+    },
     predictions: { leaderboard: [...board.values()].map((row) => ({ ...row })) },
   };
 }

@@ -34,7 +34,10 @@ function pinRefusal(ctx: StandInContext, pin: unknown, client: string): PinAnswe
   if (check.ok) return null;
   if (check.waitMs > 0) {
     const seconds = Math.ceil(check.waitMs / 1000);
-    return { status: 429, body: { success: false, message: `Sai PIN nhiều lần, thử lại sau ${seconds} giây` } };
+    return {
+      status: 429,
+      body: { success: false, message: `Sai PIN nhiều lần, thử lại sau ${seconds} giây` },
+    };
   }
   return { status: 403, body: { success: false, message: "Sai mật khẩu Admin!" } };
 }
@@ -69,18 +72,21 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
     return { success: true, message: side === "win" ? "Đã chốt THẮNG" : "Đã chốt THUA" };
   });
 
-  app.post<{ Body: Record<string, unknown> | undefined }>("/api/test/simulate-comment", async (req, reply) => {
-    if (!requireToken(ctx, req, reply)) return reply;
-    const body = req.body ?? {};
-    const uniqueId = text(body["uniqueId"]) || "viewer_test";
-    const nickname = text(body["nickname"]) || uniqueId;
-    const avatarUrl = text(body["avatarUrl"], 500);
-    const side = ctx.store.prediction.comment(
-      { uniqueId, nickname, ...(avatarUrl ? { avatarUrl } : {}) },
-      text(body["comment"], MAX_COMMENT),
-    );
-    return { success: true, side };
-  });
+  app.post<{ Body: Record<string, unknown> | undefined }>(
+    "/api/test/simulate-comment",
+    async (req, reply) => {
+      if (!requireToken(ctx, req, reply)) return reply;
+      const body = req.body ?? {};
+      const uniqueId = text(body["uniqueId"]) || "viewer_test";
+      const nickname = text(body["nickname"]) || uniqueId;
+      const avatarUrl = text(body["avatarUrl"], 500);
+      const side = ctx.store.prediction.comment(
+        { uniqueId, nickname, ...(avatarUrl ? { avatarUrl } : {}) },
+        text(body["comment"], MAX_COMMENT),
+      );
+      return { success: true, side };
+    },
+  );
 
   app.get("/api/prediction/state", async () => ({
     success: true,
@@ -160,7 +166,12 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
       const vault = ctx.store.prizeVault;
       const addedCount = vault.add(label, bulk);
       if (addedCount === 0) {
-        return { success: false, message: "Không có dòng thẻ mới hợp lệ", addedCount, availableCount: vault.availableCount };
+        return {
+          success: false,
+          message: "Không có dòng thẻ mới hợp lệ",
+          addedCount,
+          availableCount: vault.availableCount,
+        };
       }
       announceVault(ctx);
       return {

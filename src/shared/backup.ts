@@ -63,13 +63,17 @@ export function checkBackupBundle(raw: unknown): BundleCheck {
   if (!isRecord(raw)) return { ok: false, field: "bundle" };
   const bad = (field: string): BundleCheck => ({ ok: false, field });
 
-  if ("exportedAt" in raw && !isText(raw["exportedAt"]) && !finite(raw["exportedAt"])) return bad("exportedAt");
+  if ("exportedAt" in raw && !isText(raw["exportedAt"]) && !finite(raw["exportedAt"]))
+    return bad("exportedAt");
 
   if ("timerState" in raw) {
     const timer = raw["timerState"];
     if (!isRecord(timer)) return bad("timerState");
     if ("formattedTime" in timer && !isText(timer["formattedTime"])) return bad("timerState.formattedTime");
-    if ("remainingSeconds" in timer && !(finite(timer["remainingSeconds"]) && Number(timer["remainingSeconds"]) >= 0))
+    if (
+      "remainingSeconds" in timer &&
+      !(finite(timer["remainingSeconds"]) && Number(timer["remainingSeconds"]) >= 0)
+    )
       return bad("timerState.remainingSeconds");
     if ("isRunning" in timer && typeof timer["isRunning"] !== "boolean") return bad("timerState.isRunning");
   }
@@ -87,14 +91,16 @@ export function checkBackupBundle(raw: unknown): BundleCheck {
   if ("prizeVault" in raw) {
     const vault = raw["prizeVault"];
     if (!isRecord(vault)) return bad("prizeVault");
-    const field = !("cards" in vault) ? null : firstBadRecord(vault["cards"], "prizeVault.cards", (card, at) => {
-      if (!isText(card["id"]) || !card["id"]) return `${at}.id`;
-      if (!isText(card["label"])) return `${at}.label`;
-      for (const key of ["serial", "pin", "maskedPin", "status", "awardedUniqueId"]) {
-        if (key in card && !isText(card[key])) return `${at}.${key}`;
-      }
-      return null;
-    });
+    const field = !("cards" in vault)
+      ? null
+      : firstBadRecord(vault["cards"], "prizeVault.cards", (card, at) => {
+          if (!isText(card["id"]) || !card["id"]) return `${at}.id`;
+          if (!isText(card["label"])) return `${at}.label`;
+          for (const key of ["serial", "pin", "maskedPin", "status", "awardedUniqueId"]) {
+            if (key in card && !isText(card[key])) return `${at}.${key}`;
+          }
+          return null;
+        });
     if (field) return bad(field);
   }
 

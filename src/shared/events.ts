@@ -2,7 +2,7 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
+
 import type {
   PredictionAward,
   PredictionResult,
@@ -10,6 +10,7 @@ import type {
   PredictionUpdate,
   PrizeVaultSummary,
 } from "./prediction";
+import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TimeChangedEvent } from "./time-changed";

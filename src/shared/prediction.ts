@@ -135,7 +135,10 @@ export const LOSE_WORDS: readonly string[] = ["lose", "thua", "toang"];
  */
 export function betSideOfComment(comment: unknown): PredictionSide | null {
   if (typeof comment !== "string") return null;
-  const words = comment.normalize("NFC").toLowerCase().split(/[\s.,!?;:()"'“”/\\|-]+/);
+  const words = comment
+    .normalize("NFC")
+    .toLowerCase()
+    .split(/[\s.,!?;:()"'“”/\\|-]+/);
   for (const word of words) {
     if (WIN_WORDS.includes(word)) return "win";
     if (LOSE_WORDS.includes(word)) return "lose";

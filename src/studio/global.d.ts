@@ -1,5 +1,6 @@
 import type { LeaderboardEntry } from "../shared/leaderboards";
 import type { HudWidgetLayout, OverlayStudio, WidgetKey } from "../shared/studio";
+import type { PredictionArenaEngine } from "./prediction-arena";
 
 declare global {
   interface Window {
@@ -16,5 +17,7 @@ declare global {
     isValidLeaderboardEntry?: (entry: LeaderboardEntry | null | undefined) => boolean;
     /** Builds and sends the native ticker message at once (`scheduleNativeTickerSync` gathers to a frame). */
     syncNativeMonthlyTickerNow?: () => void;
+    /** The prediction arena (overlay), built by the troll system's builder. */
+    PredictionArena?: PredictionArenaEngine;
   }
 }

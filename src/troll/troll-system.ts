@@ -6,6 +6,7 @@ import {
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
 import { overlay } from "../overlay/overlay-state";
+import { setupPredictionArena } from "../studio/prediction-arena";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { createC4ChallengeEngine } from "./c4";
 import { createFlashbangFX } from "./flashbang";
@@ -82,6 +83,9 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+
+  // ---- prediction arena ----
+  window.PredictionArena = setupPredictionArena(socket);
 
   const dispatchMockEvent = (event: string, payload?: unknown): void => {
     console.log("[TrollSystem] mock event", event, payload);
