@@ -3,6 +3,9 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
+import { startPredictionPanel } from "../studio/prediction-panel";
+import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
+import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startSettingsEditor } from "./settings-editor";
@@ -12,12 +15,18 @@ import { installUiDialogGlobals } from "./ui-dialog";
 applyHostClasses();
 installUiDialogGlobals();
 startCore();
+// backup and the app version card of the system tab (core's own cards; the version check runs at ready)
+startBackupPanel();
 
 // ---- later dashboard features start here, in order ----
 
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+
+// game tab: the prediction card, then the prize vault in its right-hand column
+startPredictionPanel();
+startPrizeVaultPanel();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

@@ -19,5 +19,27 @@ declare global {
     syncNativeMonthlyTickerNow?: () => void;
     /** The prediction arena (overlay), built by the troll system's builder. */
     PredictionArena?: PredictionArenaEngine;
+
+    // ---- dashboard: prediction card and prize vault ----
+    testStartPredictionAdmin?: () => Promise<void>;
+    testResolvePredictionAdmin?: (winningSide: "win" | "lose") => Promise<void>;
+    testSimulatePredictionCommentAdmin?: (commentText: string, userSeed?: string) => Promise<void>;
+    adminResetPredictionBoard?: () => Promise<void>;
+    adminQuickAwardCard?: (uniqueId: string, nickname: string) => Promise<void>;
+    /** Reloads the prediction board and the vault (the music script calls it once at window load). */
+    loadPredictionAndVaultAdmin?: () => Promise<void>;
+    addGarenaCardsFromAdmin?: () => Promise<void>;
+    toggleVaultRevealAdmin?: () => void;
+    copyVaultRawPinAdmin?: (pin: string) => Promise<void>;
+    restoreVaultCardAdmin?: (id: string, desc: string) => Promise<void>;
+    deleteVaultCardAdmin?: (id: string) => Promise<void>;
+    prepareQuickTopupFromRow?: (uniqueId: string, nickname: string, gameId: string) => void;
+    adminQuickTopupDraw?: () => Promise<void>;
+    renderQuickTopupSecretBox?: () => void;
+    toggleQuickTopupPinReveal?: () => void;
+    copyQuickTopupUid?: () => Promise<void>;
+    copyQuickTopupPin?: () => Promise<void>;
+    clearQuickTopupSecret?: () => void;
+    // ---- end dashboard: prediction card and prize vault ----
   }
 }

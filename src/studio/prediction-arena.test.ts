@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { OverlaySocket } from "../overlay/socket-client";
 import type { PredictionBet } from "../shared/prediction";
 import {
   ensureArenaLayer,
@@ -15,7 +16,7 @@ type Handler = (payload: unknown) => void;
 
 function fakeSocket() {
   const handlers = new Map<string, Handler>();
-  return {
+  const fake = {
     on(event: string, handler: Handler) {
       handlers.set(event, handler);
     },
@@ -24,6 +25,7 @@ function fakeSocket() {
     },
     events: () => [...handlers.keys()],
   };
+  return fake as typeof fake & OverlaySocket;
 }
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -40,14 +42,14 @@ const bet = (n: number, side = "win", extra: Partial<PredictionBet> = {}): Predi
 
 let socket: ReturnType<typeof fakeSocket>;
 let arena: PredictionArenaEngine;
-let popup: ReturnType<typeof vi.fn>;
+let popup: ReturnType<typeof vi.fn<(text: string, type: string) => void>>;
 const frames = () => vi.advanceTimersToNextFrame();
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 5, 0, 0) });
   document.body.replaceChildren();
   socket = fakeSocket();
-  popup = vi.fn();
+  popup = vi.fn<(text: string, type: string) => void>();
   arena = setupPredictionArena(socket, { popup, random: () => 0.5 });
 });
 afterEach(() => {

@@ -6,12 +6,12 @@
  */
 import "./prediction-arena.css";
 import { html, render } from "lit-html";
+import type { OverlaySocket } from "../overlay/socket-client";
 import type {
   PredictionAward,
   PredictionBet,
   PredictionResult,
   PredictionSession,
-  PredictionUpdate,
 } from "../shared/prediction";
 import { safeAddress } from "../shared/safe-url";
 
@@ -440,19 +440,19 @@ export function winnersLine(winners: unknown): string {
 
 /** Builds the arena once and subscribes its five events (the troll system's builder calls it). */
 export function setupPredictionArena(
-  socket: { on(event: string, handler: (payload: never) => void): unknown },
+  socket: Pick<OverlaySocket, "on">,
   deps: ArenaDeps = {},
 ): PredictionArenaEngine {
   ensureArenaLayer(deps.doc ?? document);
   const arena = createPredictionArena(deps);
-  socket.on("prediction-started", (session: PredictionSession) => arena.start(session));
-  socket.on("prediction-update", (update: PredictionUpdate) => {
+  socket.on("prediction-started", (session) => arena.start(session));
+  socket.on("prediction-update", (update) => {
     if (!update || typeof update !== "object") return;
     arena.updateCounts(update.winCount, update.loseCount);
     if (update.bet) arena.upsertBet(update.bet, true);
   });
-  socket.on("prediction-locked", (session: PredictionSession) => arena.lockSession(session));
-  socket.on("prediction-resolved", (result: PredictionResult) => arena.resolveSession(result));
-  socket.on("prediction-award-announced", (award: PredictionAward) => arena.announceAward(award));
+  socket.on("prediction-locked", (session) => arena.lockSession(session));
+  socket.on("prediction-resolved", (result) => arena.resolveSession(result));
+  socket.on("prediction-award-announced", (award) => arena.announceAward(award));
   return arena;
 }

@@ -6,8 +6,8 @@ import {
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
 import { overlay } from "../overlay/overlay-state";
-import { setupPredictionArena } from "../studio/prediction-arena";
 import type { OverlaySocket } from "../overlay/socket-client";
+import { setupPredictionArena } from "../studio/prediction-arena";
 import { createC4ChallengeEngine } from "./c4";
 import { createFlashbangFX } from "./flashbang";
 import { createCountdownChallengeEngine, createMissileExplosionHUD } from "./missile";
