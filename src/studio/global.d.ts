@@ -1,6 +1,6 @@
 import type { LeaderboardEntry } from "../shared/leaderboards";
 import type { HudWidgetLayout, OverlayStudio, WidgetKey } from "../shared/studio";
-import type { PredictionArenaEngine } from "./prediction-arena";
+import type { PredictionArenaEngine } from "./prediction-arena-types";
 
 declare global {
   interface Window {

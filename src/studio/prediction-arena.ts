@@ -7,6 +7,10 @@
 import "./prediction-arena.css";
 import { html, render } from "lit-html";
 import type { OverlaySocket } from "../overlay/socket-client";
+import type { ArenaElements, PredictionArenaEngine } from "./prediction-arena-types";
+
+export type { ArenaElements, PredictionArenaEngine } from "./prediction-arena-types";
+
 import type {
   PredictionAward,
   PredictionBet,
@@ -27,27 +31,6 @@ const FAILSAFE_MIN_MS = 12_000;
 const FAILSAFE_AFTER_CLOSE_MS = 6000;
 const INITIAL_COLOURS = ["#10b981", "#0ea5e9", "#f59e0b", "#ec4899", "#8b5cf6"] as const;
 
-export interface ArenaElements {
-  root: HTMLElement | null;
-  backdrop: HTMLElement | null;
-  header: HTMLElement | null;
-  title: HTMLElement | null;
-  timer: HTMLElement | null;
-  winStat: HTMLElement | null;
-  loseStat: HTMLElement | null;
-  winFill: HTMLElement | null;
-  hint: HTMLElement | null;
-  layer: HTMLElement | null;
-  banner: HTMLElement | null;
-}
-
-interface Chip {
-  el: HTMLElement;
-  side: string;
-  /** The chip's own kick timers, cleared when the chip goes. */
-  timers: Set<ReturnType<typeof setTimeout>>;
-}
-
 export interface ArenaDeps {
   doc?: Document;
   now?: () => number;
@@ -56,28 +39,6 @@ export interface ArenaDeps {
   frame?: (fn: () => void) => void;
   /** The overlay's centre popup. */
   popup?: (text: string, type: string) => void;
-}
-
-export interface PredictionArenaEngine {
-  readonly MAX_VISIBLE: number;
-  nodes: Map<string, Chip>;
-  tickTimer: ReturnType<typeof setInterval> | null;
-  lockFadeTimer: ReturnType<typeof setTimeout> | null;
-  hideTimer: ReturnType<typeof setTimeout> | null;
-  expiresAt: number;
-  locked: boolean;
-  getElements(): ArenaElements;
-  clearAllTimers(): void;
-  fadeOutAndHideAll(afterMs?: number): void;
-  clearAvatars(): void;
-  start(session: PredictionSession | null | undefined): void;
-  updateCounts(winCount: unknown, loseCount: unknown): void;
-  pickSlotCoords(side: string): { x: number; y: number };
-  makeInitialsAvatar(nickname: unknown): HTMLElement;
-  upsertBet(bet: PredictionBet | null | undefined, allowKickAnim?: boolean): void;
-  lockSession(session?: PredictionSession | null): void;
-  resolveSession(payload: PredictionResult | null | undefined): void;
-  announceAward(award: PredictionAward | null | undefined): void;
 }
 
 /** A whole, non-negative count from a loose payload field (missing means 0). */

@@ -7,7 +7,7 @@
  * load and decided again each time something is drawn), never written to page storage, every copy wiped
  * from the clipboard after 25 s, and the quick top-up's card held only in this module's memory.
  */
-import { html, nothing, render } from "lit-html";
+import { html, nothing } from "lit-html";
 import { adminCore } from "../admin/admin-state";
 import { authFetch, isUnauthorized } from "../admin/auth";
 import { renderInto } from "../admin/render-into";
@@ -77,7 +77,7 @@ export function renderVaultSummary(summary: PrizeVaultSummary): void {
   const choice = el<HTMLSelectElement>("quickTopupLabel");
   if (!choice) return;
   const previous = choice.value;
-  render(
+  renderInto(
     html`<option value="">🎟️ Thẻ mặc định sẵn có</option>
       ${counts.map(([label, n]) => html`<option .value=${label}>${label} (${textOf(n)})</option>`)}`,
     choice,
