@@ -51,7 +51,8 @@ afterEach(() => {
 describe("backup file", () => {
   test("the name is in UTC whatever the device's zone", () => {
     // the test runner's own environment: Node reads a changed TZ at once
-    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+      .env;
     const zone = env["TZ"];
     env["TZ"] = "Asia/Ho_Chi_Minh";
     try {

@@ -71,18 +71,19 @@ describe("the arena's events", () => {
   });
 
   test.each([
-    [0, 0, "🟢 0 (50%)", "(50%) 0 🔴", "50%"],
-    [1, 2, "🟢 1 (33%)", "(67%) 2 🔴", "33%"],
-    [3, 0, "🟢 3 (100%)", "(0%) 0 🔴", "100%"],
-    [undefined, 5, "🟢 0 (0%)", "(100%) 5 🔴", "0%"],
-    ["x", -4, "🟢 0 (50%)", "(50%) 0 🔴", "50%"],
-  ])("counts %s win / %s lose show as %s and %s", (win, lose, winText, loseText, width) => {
+    [0, 0, "🟢 0 (50%)", "(50%) 0 🔴", "scaleX(0.5)"],
+    [1, 2, "🟢 1 (33%)", "(67%) 2 🔴", "scaleX(0.33)"],
+    [3, 0, "🟢 3 (100%)", "(0%) 0 🔴", "scaleX(1)"],
+    [undefined, 5, "🟢 0 (0%)", "(100%) 5 🔴", "scaleX(0)"],
+    ["x", -4, "🟢 0 (50%)", "(50%) 0 🔴", "scaleX(0.5)"],
+  ])("counts %s win / %s lose show as %s and %s", (win, lose, winText, loseText, fill) => {
     socket.deliver("prediction-update", { winCount: 9, loseCount: 9 });
     socket.deliver("prediction-update", { winCount: win, loseCount: lose });
     frames();
     expect(text("predWinStat")).toBe(winText);
     expect(text("predLoseStat")).toBe(loseText);
-    expect($("predRatioWinFill").style.width).toBe(width);
+    // the green part of the track is as wide as the win share
+    expect($("predRatioWinFill").style.transform).toBe(fill);
   });
 
   test("a start without a closing time counts down from 35 s to 0 s, then the tick stops", () => {
@@ -124,7 +125,11 @@ describe("the arena's events", () => {
     expect(chip?.classList.contains("side-lose")).toBe(change.side === "lose");
     expect(chip?.classList.contains("kicking")).toBe(kicked);
     expect(chip?.querySelector(".pred-kick-tag")?.textContent).toBe(tagText);
-    vi.advanceTimersByTime(KICK_MS - 1);
+    expect(chip?.dataset["x"]).toBe("23.00");
+    frames();
+    // a kick glides to a spot on the new half at the next frame
+    expect(chip?.dataset["x"]).toBe(kicked && change.side === "lose" ? "75.00" : "23.00");
+    vi.advanceTimersByTime(KICK_MS - 1 - 16);
     expect(chip?.classList.contains("kicking")).toBe(kicked);
     vi.advanceTimersByTime(1);
     expect(chip?.classList.contains("kicking")).toBe(false);

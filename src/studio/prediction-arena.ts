@@ -67,7 +67,7 @@ export function ensureArenaLayer(doc: Document = document): void {
         </div>
         <div class="pred-ratio-row">
           <span id="predWinStat">🟢 0 (50%)</span>
-          <span class="pred-ratio-track"><span id="predRatioWinFill" style="width: 50%"></span></span>
+          <span class="pred-ratio-track"><span id="predRatioWinFill" style="transform: scaleX(0.5)"></span></span>
           <span id="predLoseStat">(50%) 0 🔴</span>
         </div>
         <div id="predHintLine">
@@ -256,8 +256,8 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
       }
       const switched =
         bet.switchedFrom !== undefined && bet.switchedFrom !== null ? true : held.side !== side;
+      if (held.side !== side) setSideClass(held.el, side);
       held.side = side;
-      setSideClass(held.el, side);
       if (!switched || !allowKickAnim) return;
       const spot = arena.pickSlotCoords(side);
       const tag = held.el.querySelector<HTMLElement>(".pred-kick-tag");
@@ -336,12 +336,15 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
     const losePct = 100 - winPct;
     if (els.winStat) els.winStat.textContent = `🟢 ${win} (${winPct}%)`;
     if (els.loseStat) els.loseStat.textContent = `(${losePct}%) ${lose} 🔴`;
-    if (els.winFill) els.winFill.style.width = `${winPct}%`;
+    if (els.winFill) els.winFill.style.transform = `scaleX(${winPct / 100})`;
   }
 
+  // chips move by transform only, so a glide or a kick never lays out or repaints the arena
   function place(el: HTMLElement, spot: { x: number; y: number }): void {
-    el.style.left = `${spot.x.toFixed(2)}%`;
-    el.style.top = `${spot.y.toFixed(2)}%`;
+    el.dataset["x"] = spot.x.toFixed(2);
+    el.dataset["y"] = spot.y.toFixed(2);
+    // viewport units only (no share of the chip's own size), so the glide can run off the main thread
+    el.style.transform = `translate3d(${spot.x.toFixed(2)}vw, ${spot.y.toFixed(2)}vh, 0)`;
   }
 
   function setSideClass(el: HTMLElement, side: string): void {
@@ -354,6 +357,9 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
     chip.className = "pred-avatar-chip";
     setSideClass(chip, side);
     place(chip, arena.pickSlotCoords(side));
+    // the body plays the kick arc while the chip itself glides to its new place
+    const body = doc.createElement("div");
+    body.className = "pred-chip-body";
     const nickname = textOf(bet.nickname);
     const address = bet.avatarUrl ? safeAddress(bet.avatarUrl, "image") : null;
     if (address) {
@@ -373,16 +379,21 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
         { once: true },
       );
       img.src = address;
-      chip.appendChild(img);
+      body.appendChild(img);
     } else {
-      chip.appendChild(arena.makeInitialsAvatar(nickname));
+      body.appendChild(arena.makeInitialsAvatar(nickname));
     }
     const name = doc.createElement("span");
     name.className = "pred-name";
     name.textContent = nickname || textOf(bet.uniqueId);
     const tag = doc.createElement("span");
     tag.className = "pred-kick-tag";
-    chip.append(name, tag);
+    body.append(name);
+    // the centring wrapper keeps the chip's middle on its spot without a size-dependent moving transform
+    const centre = doc.createElement("div");
+    centre.className = "pred-chip-centre";
+    centre.append(body, tag);
+    chip.append(centre);
     return chip;
   }
 
