@@ -7,6 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
+import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
@@ -180,6 +181,7 @@ function print(r: RunResult): void {
 console.log(`overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`);
 print(await run("normal mode", "", 1));
 print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
+await runTabletBench();
 
 // ---- prediction arena ----
 printPredictionBench(await runPredictionBench());

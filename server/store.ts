@@ -66,6 +66,8 @@ export class Store {
   /** The data as it was before the last restore from a backup file. */
   backupSafetyCopy: unknown = null;
   // ---- end prediction round, prize vault, backup ----
+  /** Told of every activity-log row as it is added (the server monitor's event ledger). */
+  onActivity: ((row: ActivityLogEntry) => void) | null = null;
 
   constructor(
     readonly clock: Clock,
@@ -101,6 +103,7 @@ export class Store {
     const entry: ActivityLogEntry = { timestamp: logStamp(this.clock.now()), ...row };
     this.activityLogs.unshift(entry);
     if (this.activityLogs.length > MAX_LOG_ROWS) this.activityLogs.length = MAX_LOG_ROWS;
+    this.onActivity?.(entry);
     return entry;
   }
 

@@ -8,6 +8,7 @@ import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
 import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
+import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
 import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
@@ -27,6 +28,9 @@ startLeaderboardsPanel();
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();
 startPrizeVaultPanel();
+
+// server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
+startServerMonitor();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

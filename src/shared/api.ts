@@ -9,6 +9,7 @@ import type {
   PrizeVaultSummary,
 } from "./prediction";
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
+import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
 
@@ -30,6 +31,10 @@ export interface ApiMap {
   "POST /api/leaderboards/rename-donor": { body: RenameDonorRequest; answer: RenameDonorAnswer };
   "POST /api/leaderboards/reset": { body: { period: LeaderboardPeriod }; answer: ApiResult };
   "POST /api/leaderboards/seed-demo": { body: undefined; answer: ApiResult };
+
+  // ---- server monitor ----
+  /** Token route: the machine and process readings and the log tails. */
+  "GET /api/admin/server-status": { body: undefined; answer: ServerStatus };
 
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
