@@ -142,6 +142,19 @@ export async function runPredictionBench(): Promise<PredictionBenchResult[]> {
     const sides = new Map<number, "win" | "lose">();
     let win = 0;
     let lose = 0;
+    // one short round first, so the figures read the steady state rather than the first round's warm-up
+    io.emit("prediction-started", { mode: "TỬ CHIẾN", expiresAt: Date.now() + 4000, recentBets: [] });
+    for (let i = 0; i < 40; i++) {
+      const side = i % 2 ? "win" : "lose";
+      io.emit("prediction-update", {
+        winCount: 1,
+        loseCount: 1,
+        bet: { userKey: `warm_${i % 30}`, nickname: `Khởi động ${i}`, side },
+      });
+      await wait(30);
+    }
+    io.emit("prediction-locked", { winCount: 1, loseCount: 1 });
+    await wait(AFTER_LOCK_MS);
     const drive = async () => {
       io.emit("prediction-started", {
         mode: "TỬ CHIẾN",
