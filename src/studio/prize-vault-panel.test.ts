@@ -271,7 +271,7 @@ describe("clipboard wipe after 25 s", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test("a second copy restarts at 25; forgetting the card cancels the wipe", async () => {
+  test("a second copy restarts at 25; forgetting the card stops the countdown and wipes the code at once", async () => {
     const clip = fakeClipboard();
     await holdCard();
     vi.useFakeTimers();
@@ -282,9 +282,20 @@ describe("clipboard wipe after 25 s", () => {
     vi.advanceTimersByTime(20_000);
     expect(clip.text).toBe("RAW-7777");
     clearQuickTopupSecret();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(clip.text).toBe("RAW-7777");
     expect(vi.getTimerCount()).toBe(0);
+    await flush();
+    expect(clip.text).toBe("");
+    expect(fold("quickTopupClipStatus")).toBe("");
+  });
+
+  test("forgetting the card leaves text the operator copied since", async () => {
+    const clip = fakeClipboard();
+    await holdCard();
+    await copyQuickTopupPin();
+    clip.text = "my notes";
+    clearQuickTopupSecret();
+    await flush();
+    expect(clip.text).toBe("my notes");
   });
 
   test("the list's 📋 copy is wiped too", async () => {

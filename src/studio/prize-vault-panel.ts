@@ -14,7 +14,7 @@ import { renderInto } from "../admin/render-into";
 import { showGameToast, uiConfirm } from "../admin/ui-dialog";
 import type { PrizeVaultCard, PrizeVaultSummary } from "../shared/prediction";
 import { safeAddress } from "../shared/safe-url";
-import { ClipboardWipe, pageClipboard } from "./clipboard-wipe";
+import { ClipboardWipe, pageClipboard, wipeClipboardIfHolding } from "./clipboard-wipe";
 import { CARD_TOPUP_LABEL, CARD_TOPUP_URL, GAME_UID_EXAMPLE } from "./vault-settings";
 
 export const DEFAULT_VAULT_LABEL = "Thẻ Garena 20K";
@@ -398,7 +398,11 @@ export async function copyQuickTopupPin(): Promise<void> {
 }
 
 export function clearQuickTopupSecret(): void {
+  // a copied code still waiting for its wipe is wiped now rather than left behind
+  const pending = vault.quickWipe.running ? vault.quickSecret?.pin : "";
   vault.quickWipe.stop();
+  const clip = pageClipboard();
+  if (pending && clip) void wipeClipboardIfHolding(clip, pending);
   vault.quickSecret = null;
   setClipStatus("");
   renderQuickTopupSecretBox();
