@@ -190,7 +190,8 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
       const tick = () => {
         const left = Math.max(0, Math.ceil((arena.expiresAt - now()) / 1000));
         const badge = arena.getElements().timer;
-        if (badge) badge.textContent = `${left}s`;
+        // four ticks a second, one new text: an unchanged text is not written again
+        if (badge && badge.textContent !== `${left}s`) badge.textContent = `${left}s`;
         if (left === 0 && arena.tickTimer !== null) {
           clearInterval(arena.tickTimer);
           arena.tickTimer = null;
@@ -334,9 +335,13 @@ export function createPredictionArena(deps: ArenaDeps = {}): PredictionArenaEngi
     const total = win + lose;
     const winPct = total > 0 ? Math.round((win / total) * 100) : 50;
     const losePct = 100 - winPct;
-    if (els.winStat) els.winStat.textContent = `🟢 ${win} (${winPct}%)`;
-    if (els.loseStat) els.loseStat.textContent = `(${losePct}%) ${lose} 🔴`;
-    if (els.winFill) els.winFill.style.transform = `scaleX(${winPct / 100})`;
+    const setText = (node: HTMLElement | null, text: string) => {
+      if (node && node.textContent !== text) node.textContent = text;
+    };
+    setText(els.winStat, `🟢 ${win} (${winPct}%)`);
+    setText(els.loseStat, `(${losePct}%) ${lose} 🔴`);
+    const fill = `scaleX(${winPct / 100})`;
+    if (els.winFill && els.winFill.style.transform !== fill) els.winFill.style.transform = fill;
   }
 
   // chips move by transform only, so a glide or a kick never lays out or repaints the arena
