@@ -7,17 +7,11 @@
 import "./prediction-arena.css";
 import { html, render } from "lit-html";
 import type { OverlaySocket } from "../overlay/socket-client";
-import type { ArenaElements, PredictionArenaEngine } from "./prediction-arena-types";
+import type { PredictionBet, PredictionSession } from "../shared/prediction";
+import { safeAddress } from "../shared/safe-url";
+import type { PredictionArenaEngine } from "./prediction-arena-types";
 
 export type { ArenaElements, PredictionArenaEngine } from "./prediction-arena-types";
-
-import type {
-  PredictionAward,
-  PredictionBet,
-  PredictionResult,
-  PredictionSession,
-} from "../shared/prediction";
-import { safeAddress } from "../shared/safe-url";
 
 export const MAX_VISIBLE = 26;
 export const DEFAULT_ROUND_MS = 35_000;
