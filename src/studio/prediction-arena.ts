@@ -7,7 +7,7 @@
 import "./prediction-arena.css";
 import { html, render } from "lit-html";
 import type { OverlaySocket } from "../overlay/socket-client";
-import type { PredictionBet, PredictionSession } from "../shared/prediction";
+import type { PredictionBet } from "../shared/prediction";
 import { safeAddress } from "../shared/safe-url";
 import type { PredictionArenaEngine } from "./prediction-arena-types";
 
