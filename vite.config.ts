@@ -18,6 +18,8 @@ function socketClientBesidePages(): Plugin {
   };
 }
 
+const MUSIC_WIDGET_ENTRY = "music-widget-api";
+
 export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, "public"),
@@ -36,6 +38,14 @@ export default defineConfig({
         stream: resolve(root, "stream/index.html"),
         "stream-view": resolve(root, "stream-view/index.html"),
         "test-gifts": resolve(root, "test-gifts.html"),
+        // ---- music: the stand-in embeddable player and its widget control script ----
+        "music-player": resolve(root, "music-player/index.html"),
+        [MUSIC_WIDGET_ENTRY]: resolve(import.meta.dirname, "src/music-cams/player-stand-in/widget-api.ts"),
+      },
+      output: {
+        // the widget control script is loaded by a fixed address, as the real service's is
+        entryFileNames: (chunk) =>
+          chunk.name === MUSIC_WIDGET_ENTRY ? "music-player/widget-api.js" : "assets/[name]-[hash].js",
       },
     },
   },

@@ -51,6 +51,15 @@ const CLIPS = {
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
 };
 
+/** Audio clips (Opus in Ogg): path under public/ → [seconds, tone in Hz]. */
+const SOUNDS = {
+  "music/request-short.ogg": [5, 392],
+  "music/request-long.ogg": [40, 330],
+};
+
+/** Files that claim to be audio and are not: the players' media-error path. */
+const BROKEN = ["music/request-broken.ogg"];
+
 function crc32(buf) {
   let c = ~0;
   for (const byte of buf) {
@@ -131,6 +140,19 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
+for (const [rel, [seconds, tone]] of Object.entries(SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `sine=f=${tone}:d=${seconds}`];
+  args.push("-af", "volume=0.2", "-c:a", "libopus", "-b:a", "8k", "-ac", "1", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
+
+for (const rel of BROKEN) {
+  const path = out(rel);
+  if (force || !existsSync(path)) writeFileSync(path, Buffer.from("OggS-not-really-audio\n".repeat(8)));
+}
+
 /** Still JPEG pictures: path under public/ → [width, height, colour]. */
 const STILLS = {
   "tablet_screen.jpg": [640, 400, "0x1f2937"],

@@ -13,6 +13,8 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerBackupRoutes } from "./routes/backup";
 import { registerConfigRoutes } from "./routes/config";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMusicRoutes } from "./routes/music";
+
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerServerStatusRoutes } from "./routes/server-status";
@@ -137,6 +139,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerMusicRoutes(ctx);
+
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerPredictionRoutes(ctx);

@@ -13,6 +13,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { MusicStore } from "./music-store";
 import { PredictionGame } from "./prediction";
 import { PrizeVault } from "./prize-vault";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
@@ -58,6 +59,9 @@ export class Store {
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
   nightGuardMode: NightGuardMode = "auto";
+  // ---- music ----
+  music = new MusicStore();
+  // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
   // ---- prediction round, prize vault, backup ----

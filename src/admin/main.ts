@@ -2,6 +2,7 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startMusic } from "../music-cams/music";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startPredictionPanel } from "../studio/prediction-panel";
 import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
@@ -28,6 +29,9 @@ startLeaderboardsPanel();
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();
 startPrizeVaultPanel();
+
+// ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
+startMusic();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

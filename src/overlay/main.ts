@@ -4,6 +4,7 @@
 import "./perf-boot";
 import "./overlay.css";
 import "./stage.css";
+import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import type { StatePayload } from "../shared/records";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
 import { setupNativeTicker } from "../studio/native-ticker";
@@ -155,3 +156,6 @@ window.escapeHtml = escapeHtml;
 
 // 16. last, the troll system
 initTrollStreamerSystem();
+
+// ---- music: the donation-music pill and request audio, the block after the main script ----
+startDonateMusicPill();

@@ -2,6 +2,14 @@
 import type { AppVersionInfo, BackupBundle } from "./backup";
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
 import type {
+  GamePhaseRequest,
+  MusicRequestAnswer,
+  MusicRequestConfigBody,
+  MusicRequestState,
+  MusicSettings,
+  MusicState,
+} from "./music";
+import type {
   PredictionAwardReply,
   PredictionAwardRequest,
   PredictionState,
@@ -63,6 +71,24 @@ export interface ApiMap {
   "GET /api/admin/backup-export": { body: undefined; answer: BackupBundle };
   "POST /api/admin/backup-restore": { body: { bundle: unknown }; answer: ApiResult };
   "GET /api/app-version": { body: undefined; answer: AppVersionInfo };
+
+  // ---- music (GETs and `finished` need no token; the rest do) ----
+  "GET /api/music/state": { body: undefined; answer: MusicState };
+  "POST /api/music/settings": { body: MusicSettings; answer: ApiResult };
+  "POST /api/game/phase": { body: GamePhaseRequest; answer: ApiResult };
+  "GET /api/music/requests/state": { body: undefined; answer: MusicRequestState };
+  "POST /api/music/requests/enqueue": {
+    body: { query: string; requester: string; source: string };
+    answer: MusicRequestAnswer;
+  };
+  "POST /api/music/requests/approve": { body: { trackId: string }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/reject": { body: { trackId: string }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/skip": { body: { trackId: string | null }; answer: MusicRequestAnswer };
+  "POST /api/music/requests/clear": { body: undefined; answer: MusicRequestAnswer };
+  "POST /api/music/requests/config": { body: MusicRequestConfigBody; answer: MusicRequestAnswer };
+  /** Only the current track, once. */
+  "POST /api/music/requests/finished": { body: { trackId: string }; answer: ApiResult };
+  // ---- end music ----
 }
 
 /** Name of the header that carries the admin token. */

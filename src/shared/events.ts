@@ -4,6 +4,17 @@
  */
 
 import type {
+  AudioOwnerNotice,
+  GamePhaseChange,
+  MusicControlMessage,
+  MusicRequestNotice,
+  MusicRequestState,
+  MusicSettings,
+  MusicState,
+  MusicTicketGrant,
+  RequestPlaybackReport,
+} from "./music";
+import type {
   PredictionAward,
   PredictionResult,
   PredictionSession,
@@ -81,6 +92,21 @@ export interface ServerToClientEvents {
   "prize-vault-updated": (summary: PrizeVaultSummary) => void;
   // ---- end prediction round and prize vault ----
 
+  // ---- music ----
+  "music-state": (state: MusicState) => void;
+  "music-settings-update": (settings: MusicSettings) => void;
+  "game-phase-change": (change: GamePhaseChange) => void;
+  /** A dashboard's command, relayed to the other pages. */
+  "music-control": (msg: MusicControlMessage) => void;
+  "music-request-state": (state: MusicRequestState) => void;
+  "music-ticket-granted": (grant: MusicTicketGrant) => void;
+  "music-request-notice": (notice: MusicRequestNotice) => void;
+  /** Whether the Android overlay plays the request audio (the dashboards then yield). */
+  "android-overlay-audio-owner": (notice: AudioOwnerNotice) => void;
+  /** The overlay's playback report, passed on to the dashboards. */
+  "music-request-playback-sync": (report: { isPlaying?: boolean }) => void;
+  // ---- end music ----
+
   // ---- remote commands to the overlay ----
   "force-reload-overlay": () => void;
   /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
@@ -114,6 +140,13 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- music ----
+  "music-control": (msg: MusicControlMessage) => void;
+  /** The Android overlay can play request audio (at start and after every reconnection). */
+  "android-overlay-audio-ready": (notice: AudioOwnerNotice) => void;
+  "music-request-playback-sync": (report: RequestPlaybackReport) => void;
+  // ---- end music ----
 
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen from the publisher page; carries no token. */
