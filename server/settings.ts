@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { AppVersionInfo } from "../src/shared/backup";
+import { parseAllowedOrigins } from "./origins";
 
 /** What the stand-in reads from its environment. */
 export interface StandInSettings {
@@ -11,6 +12,8 @@ export interface StandInSettings {
   devHooks: boolean;
   /** Folder of the built pages. */
   distDir: string;
+  /** Web origins besides the stand-in's own (and local files) that may use the channel and the API. */
+  allowedOrigins: string[];
   /** The Android app build the server offers (GET /api/app-version). */
   appVersion: AppVersionInfo;
 }
@@ -42,6 +45,7 @@ export function readSettings(env: NodeJS.ProcessEnv, distDir: string): StandInSe
     generatedPin: !pin,
     devHooks: env["DEV_HOOKS"] === "1",
     distDir,
+    allowedOrigins: parseAllowedOrigins(env["ALLOWED_ORIGINS"]),
     appVersion: readAppVersion(env),
   };
 }

@@ -3,6 +3,7 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startPredictionPanel } from "../studio/prediction-panel";
 import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
@@ -11,10 +12,8 @@ import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
@@ -25,6 +24,8 @@ startBackupPanel();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
 
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();

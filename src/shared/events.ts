@@ -4,6 +4,19 @@
  */
 
 import type {
+  C4DefusedEvent,
+  C4ExplodeEvent,
+  C4MissileHitEvent,
+  CamModeAdminClean,
+  ChallengeClearedByVip,
+  CrazyModeState,
+  GameSlotConfirmedEvent,
+  MiniGiftFxEvent,
+  PhonkFilterState,
+  TapMilestoneReward,
+  ThemeChange,
+} from "./live-events";
+import type {
   AudioOwnerNotice,
   GamePhaseChange,
   MusicControlMessage,
@@ -21,8 +34,22 @@ import type {
   PredictionUpdate,
   PrizeVaultSummary,
 } from "./prediction";
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
-import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
+import type {
+  GameSlotsState,
+  Leaderboards,
+  StatePayload,
+  TapGoalState,
+  TimerTick,
+  ViewerUpdate,
+} from "./records";
+import type {
+  C4StartEvent,
+  DonateTriggerFire,
+  MissileChallengeStart,
+  TrollFxTrigger,
+  VipShowcasePayload,
+  ZypageAlert,
+} from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
@@ -92,6 +119,27 @@ export interface ServerToClientEvents {
   "prize-vault-updated": (summary: PrizeVaultSummary) => void;
   // ---- end prediction round and prize vault ----
 
+  // ---- overlay v2 feed: live events both overlays follow ----
+  "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
+  "troll-fx-trigger": (order: TrollFxTrigger) => void;
+  "missile-challenge-start": (start: MissileChallengeStart) => void;
+  "challenge-failed": (info?: Record<string, unknown>) => void;
+  "challenge-cleared-by-vip": (rescue: ChallengeClearedByVip) => void;
+  "c4-challenge-start": (start: C4StartEvent) => void;
+  "c4-missile-hit": (hit: C4MissileHitEvent) => void;
+  "c4-challenge-defused": (defused: C4DefusedEvent) => void;
+  "c4-challenge-explode": (explode: C4ExplodeEvent) => void;
+  /** The bomb was taken away without an outcome; no payload. */
+  "c4-challenge-cleared": () => void;
+  "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
+  "game-slots-update": (slots: GameSlotsState) => void;
+  "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
+  "chat-message": (msg: Record<string, unknown>) => void;
+  "tap-milestone-reward": (reward: TapMilestoneReward) => void;
+  "phonk-filter-state": (filter: PhonkFilterState) => void;
+  "crazy-mode-state": (state: CrazyModeState) => void;
+  // ---- end overlay v2 feed ----
+
   // ---- music ----
   "music-state": (state: MusicState) => void;
   "music-settings-update": (settings: MusicSettings) => void;
@@ -113,8 +161,8 @@ export interface ServerToClientEvents {
   "toggle-test-image": (show?: unknown) => void;
   "toggle-fullscreen-test-image": (show?: unknown) => void;
   "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
-  /** The overlay's look preset (cyber, pastel pink, winter). */
-  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
+  "theme:change": (change: ThemeChange | null | undefined) => void;
   // ---- end remote commands ----
 
   // ---- tablet screen relay ----
