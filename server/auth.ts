@@ -50,21 +50,12 @@ export class AdminAuth {
    * refused unchecked, so guessing stays slow.
    */
   verify(pin: unknown, client: string): PinCheck {
-    const check = this.confirm(pin, client);
-    return check.ok ? { ok: true, token: this.issue() } : check;
-  }
-
-  /**
-   * Checks a PIN typed again for one action (a card award, a board reset): the same slow-down of
-   * repeated misses as unlocking, but no token is issued.
-   */
-  confirm(pin: unknown, client: string): { ok: true } | { ok: false; waitMs: number } {
     const now = this.clock.now();
     const waitMs = this.waitFor(client, now);
     if (waitMs > 0) return { ok: false, checked: false, waitMs };
     if (this.matches(pin)) {
       this.tries.delete(client);
-      return { ok: true };
+      return { ok: true, token: this.issue() };
     }
     return { ok: false, checked: true, waitMs: this.recordMiss(client, now) };
   }

@@ -30,7 +30,7 @@ type PinAnswer = { status: number; body: { success: false; message: string } } |
 
 /** Checks the PIN typed for one action; null when right, else the answer to send. */
 function pinRefusal(ctx: StandInContext, pin: unknown, client: string): PinAnswer {
-  const check = ctx.auth.confirm(pin, client);
+  const check = ctx.auth.checkPass(pin, client);
   if (check.ok) return null;
   if (check.waitMs > 0) {
     const seconds = Math.ceil(check.waitMs / 1000);
