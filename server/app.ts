@@ -31,6 +31,7 @@ import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
+import { registerTrollRoutes } from "./routes/troll";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
@@ -191,6 +192,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerPredictionRoutes(ctx);
   registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
+  registerTrollRoutes(ctx);
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);

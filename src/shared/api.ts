@@ -21,6 +21,7 @@ import type { ApiResult, StatePayload, SubathonConfig } from "./records";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
+import type { TrollFxTestAnswer, TrollFxTestRequest } from "./troll";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
@@ -72,6 +73,11 @@ export interface ApiMap {
   "GET /api/admin/backup-export": { body: undefined; answer: BackupBundle };
   "POST /api/admin/backup-restore": { body: { bundle: unknown }; answer: ApiResult };
   "GET /api/app-version": { body: undefined; answer: AppVersionInfo };
+
+  // ---- troll effects ----
+  /** Token route: one test flashbang (with its pulse train) or smoke, past the night guard when asked. */
+  "POST /api/test/troll-fx": { body: TrollFxTestRequest; answer: TrollFxTestAnswer };
+  // ---- end troll effects ----
 
   // ---- overlay v2 commands (no token; the server checks every body) ----
   /** Sets two-cam mode to the state given, in the layout given. */
