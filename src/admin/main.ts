@@ -8,6 +8,9 @@ import { startExternalLayersPanel } from "../studio/external-layers-panel";
 import { startFloatingHudPanel } from "../studio/floating-hud-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
+import { startPredictionPanel } from "../studio/prediction-panel";
+import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
+import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
@@ -16,6 +19,8 @@ import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
 startCore();
+// backup and the app version card of the system tab (core's own cards; the version check runs at ready)
+startBackupPanel();
 
 // ---- later dashboard features start here, in order ----
 
@@ -28,6 +33,10 @@ startHudEditorPanel();
 startFloatingHudPanel();
 startExternalLayersPanel();
 startDonateStylePanel();
+
+// game tab: the prediction card, then the prize vault in its right-hand column
+startPredictionPanel();
+startPrizeVaultPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
