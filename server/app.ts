@@ -11,6 +11,7 @@ import { DevLog } from "./dev-log";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
+import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
@@ -114,6 +115,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerGameSlotRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

@@ -13,6 +13,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { emptyBoards } from "./boards";
 import type { Clock } from "./clock";
+import { newSlotBook, type SlotBook } from "./game-slots";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -50,7 +51,8 @@ export class Store {
   tiktokConnected = false;
   tiktokStatusMsg = "Chưa kết nối";
   viewerCount = 0;
-  gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
+  /** The game-ID slots with the server-side facts behind the queue. */
+  slotBook: SlotBook;
   leaderboards: Leaderboards = emptyBoards();
   overlayStudio: OverlayStudio = defaultOverlayStudio();
   activityLogs: ActivityLogEntry[] = [];
@@ -64,6 +66,16 @@ export class Store {
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.slotBook = newSlotBook(clock.now());
+  }
+
+  /** The public slot state (the `gameSlots` of the state). */
+  get gameSlots(): GameSlotsState {
+    return this.slotBook.state;
+  }
+
+  set gameSlots(state: GameSlotsState) {
+    this.slotBook.state = state;
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */

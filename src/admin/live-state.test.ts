@@ -157,7 +157,7 @@ describe("applyAdminStateUpdate", () => {
     const seen = recordHandoffs();
     applyAdminStateUpdate({
       config: { zypageSuppressFx: 1 },
-      gameSlots: { s: 1 },
+      gameSlots: { title: "s1" },
       leaderboards: { daily: [] },
       overlayStudio: { o: 1 },
       vietnamTime: { hour: 3 },
@@ -222,7 +222,7 @@ describe("parking while hidden", () => {
     fake.deliver("tap-goal-sync", { currentTaps: 5, milestoneTarget: 10 });
     window._pendingBgStudio = { o: 1 };
     window._pendingBgLeaderboards = { daily: [] };
-    window._pendingBgGameSlots = { s: 1 };
+    window._pendingBgGameSlots = { title: "s1" };
     expect(text("adminTapCount")).toBe("0");
     goVisible();
     expect(text("adminTapPercent")).toBe("50%");
@@ -252,14 +252,14 @@ describe("parking while hidden", () => {
     fake.deliver("state-update", {
       formattedTime: "0:00:08",
       isRunning: true,
-      gameSlots: { fromState: 1 },
+      gameSlots: { title: "fromState" },
     } satisfies StatePayload);
     fake.deliver("tap-like", { tapState: { currentTaps: 2, milestoneTarget: 4 } });
-    window._pendingBgGameSlots = { parked: 1 };
+    window._pendingBgGameSlots = { title: "parked" };
     goVisible();
     await flush();
     expect(writes).toEqual(["0:00:09", "0:00:08"]);
-    expect(seen).toEqual([["renderAdminGameSlots", { fromState: 1 }]]);
+    expect(seen).toEqual([["renderAdminGameSlots", { title: "fromState" }]]);
     expect(text("adminTapPercent")).toBe("50%");
     expect(text("badgeTimer")).toBe("▶️ Đang chạy");
     expect(window._pendingBgGameSlots).toBeNull();

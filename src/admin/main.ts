@@ -2,6 +2,7 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
@@ -18,6 +19,8 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// game-ID slots (game tab)
+startGameSlotsPanel();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

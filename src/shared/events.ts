@@ -2,7 +2,16 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
+import type {
+  GameSlotConfirmedEvent,
+  GameSlotsState,
+  Leaderboards,
+  SlotReplaceCommand,
+  StatePayload,
+  TapGoalState,
+  TimerTick,
+  ViewerUpdate,
+} from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TimeChangedEvent } from "./time-changed";
@@ -58,6 +67,12 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- game-ID slots ----
+  /** The whole slot state, after every change of slots, queue or settings. */
+  "game-slots-update": (state: GameSlotsState) => void;
+  "game-slot-confirmed": (event: GameSlotConfirmedEvent) => void;
+  // ---- end game-ID slots ----
 }
 
 export interface ClientToServerEvents {
@@ -77,6 +92,12 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- game-ID slots: the host's quick buttons (no token; they can pick, never set an ID) ----
+  "game-slots-random-pick": () => void;
+  "game-slots-prioritize-vip": () => void;
+  "game-slots-replace-slot": (cmd: SlotReplaceCommand) => void;
+  // ---- end game-ID slots ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
