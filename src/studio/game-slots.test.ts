@@ -196,3 +196,23 @@ test("the quick buttons send their events; a replace passes the index exactly as
   ]);
   expect(st.socket).toBe(fake.socket);
 });
+
+test("with the channel down the quick buttons use the HTTP twins instead of a buffered emit", () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const sent: Array<[string, unknown]> = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init?: RequestInit) => {
+      sent.push([url, JSON.parse(String(init?.body))]);
+      return new Response("{}");
+    }),
+  );
+  fake.connected = false;
+  window.triggerRandomSlots?.();
+  triggerReplaceSlot("1");
+  expect(fake.emitted).toEqual([]);
+  expect(sent).toEqual([
+    ["http://localhost/api/game-slots/quick-random", {}],
+    ["http://localhost/api/game-slots/quick-replace", { slotIndex: "1" }],
+  ]);
+});

@@ -193,20 +193,42 @@ export function handleGameSlotConfirmed(ev: GameSlotConfirmedEvent | null | unde
 
 // ---- the host's quick buttons: sent and forgotten; the next slot state shows the outcome ----
 
+/**
+ * Over the event channel when it is up; otherwise through the HTTP twin, since a buffered emit would
+ * replay the pick whenever the link came back.
+ */
+function sendQuick(
+  event: "game-slots-random-pick" | "game-slots-prioritize-vip" | "game-slots-replace-slot",
+  path: string,
+  body?: { index: unknown },
+): void {
+  const { socket, SERVER_HOST } = overlay();
+  if (socket.connected) {
+    if (event === "game-slots-replace-slot") socket.emit(event, body ?? { index: undefined });
+    else socket.emit(event);
+    return;
+  }
+  fetch(`${SERVER_HOST}/api/game-slots/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body ? { slotIndex: body.index } : {}),
+  }).catch((err: unknown) => console.warn("[GameSlots] quick action not sent", err));
+}
+
 export function triggerRandomSlots(): void {
   console.log("[GameSlots] quick random pick");
-  overlay().socket.emit("game-slots-random-pick");
+  sendQuick("game-slots-random-pick", "quick-random");
 }
 
 export function triggerPrioritizeVipSlots(): void {
   console.log("[GameSlots] quick VIP priority");
-  overlay().socket.emit("game-slots-prioritize-vip");
+  sendQuick("game-slots-prioritize-vip", "quick-prioritize-vip");
 }
 
 /** The index goes on exactly as the host gave it; the server checks it. */
 export function triggerReplaceSlot(index: unknown): void {
   console.log("[GameSlots] quick replace", index);
-  overlay().socket.emit("game-slots-replace-slot", { index });
+  sendQuick("game-slots-replace-slot", "quick-replace", { index });
 }
 
 // ---- the widget ----------------------------------------------------------------------------------
