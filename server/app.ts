@@ -13,6 +13,7 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
@@ -21,6 +22,7 @@ import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerZypageRoutes } from "./routes/zypage";
+import { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
 
@@ -44,7 +46,13 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   let store: Store;
   const broadcastState = () => io.emit("state-update", store.publicState());
-  const makeStore = () => new Store(clock, (tick) => io.emit("timer-tick", tick));
+  const serverLogs = new ServerLogs(clock);
+  const makeStore = () => {
+    const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
+    next.onActivity = ({ source, donor, details, addedSeconds }) =>
+      serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    return next;
+  };
   store = makeStore();
 
   const ctx: StandInContext = {
@@ -55,6 +63,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     },
     auth,
     log,
+    serverLogs,
     failures,
     settings,
     broadcastState,
@@ -69,9 +78,12 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   });
 
   // Bad JSON and oversized bodies answer in the API's own shape instead of Fastify's.
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) console.error("[stand-in]", err);
+    if (status >= 500) {
+      console.error("[stand-in]", err);
+      serverLogs.error(req.method, req.url, err.message);
+    }
     void reply.code(status).send({ success: false, message: status >= 500 ? "Lỗi máy chủ" : err.message });
   });
 
@@ -87,6 +99,11 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
+  });
+
+  app.addHook("onResponse", async (req, reply) => {
+    if (req.url.startsWith("/api/"))
+      serverLogs.request(req.method, req.url, reply.statusCode, reply.elapsedTime);
   });
 
   io.on("connection", (socket) => {
@@ -115,6 +132,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerGameSlotRoutes(ctx);
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {

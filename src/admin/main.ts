@@ -6,6 +6,7 @@ import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
+import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
 import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
@@ -21,6 +22,9 @@ startSettingsEditor();
 startLeaderboardsPanel();
 // game-ID slots (game tab)
 startGameSlotsPanel();
+
+// server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
+startServerMonitor();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

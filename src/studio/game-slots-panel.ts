@@ -327,7 +327,8 @@ export async function toggleGameSlotsSettings(): Promise<void> {
     autoFill: !!box("gameSlotsAutoFill")?.checked,
     enabled: !!box("gameSlotsEnabled")?.checked,
     vipPriority: vipBox ? vipBox.checked : true,
-    vipMinCoins: Number.isFinite(min) && min !== 0 ? min : DEFAULT_VIP_MIN,
+    // the field's range starts at 1; empty, 0 or anything out of range sends the default
+    vipMinCoins: Number.isFinite(min) && min >= 1 ? Math.floor(min) : DEFAULT_VIP_MIN,
   });
 }
 
