@@ -16,6 +16,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
+import { registerTabletRoutes, tabletFrameLogBody } from "./routes/tablet";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
@@ -108,12 +109,13 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   io.on("connection", (socket) => {
     socket.onAny((event: string, ...args: unknown[]) => {
+      const body = args.length <= 1 ? args[0] : args;
       log.add({
         kind: "socket",
         name: event,
         method: "emit",
         headers: {},
-        body: args.length <= 1 ? args[0] : args,
+        body: event === "tablet-stream-frame" ? tabletFrameLogBody(body) : body,
         at: clock.now(),
       });
     });
@@ -132,6 +134,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerTabletRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerGameSlotRoutes(ctx);
   if (settings.devHooks) {

@@ -14,6 +14,7 @@ import type {
 } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -73,6 +74,11 @@ export interface ServerToClientEvents {
   "game-slots-update": (state: GameSlotsState) => void;
   "game-slot-confirmed": (event: GameSlotConfirmedEvent) => void;
   // ---- end game-ID slots ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen, relayed to the viewer page. */
+  "tablet-live-frame": (frame: TabletLiveFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export interface ClientToServerEvents {
@@ -98,6 +104,11 @@ export interface ClientToServerEvents {
   "game-slots-prioritize-vip": () => void;
   "game-slots-replace-slot": (cmd: SlotReplaceCommand) => void;
   // ---- end game-ID slots ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen from the publisher page; carries no token. */
+  "tablet-stream-frame": (frame: TabletFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;
