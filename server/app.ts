@@ -13,6 +13,7 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
@@ -135,6 +136,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
   registerTabletRoutes(ctx);
+  registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerGameSlotRoutes(ctx);
   if (settings.devHooks) {

@@ -75,6 +75,16 @@ export interface ServerToClientEvents {
   "game-slot-confirmed": (event: GameSlotConfirmedEvent) => void;
   // ---- end game-ID slots ----
 
+  // ---- remote commands to the overlay ----
+  "force-reload-overlay": () => void;
+  /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
+  "toggle-test-image": (show?: unknown) => void;
+  "toggle-fullscreen-test-image": (show?: unknown) => void;
+  "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter). */
+  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  // ---- end remote commands ----
+
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen, relayed to the viewer page. */
   "tablet-live-frame": (frame: TabletLiveFrame) => void;
