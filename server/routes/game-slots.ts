@@ -11,6 +11,7 @@ import {
   takeChatComment,
   updateSettings,
 } from "../game-slots";
+import { badRequest, isBodyRecord } from "./body-check";
 
 type Body = Record<string, unknown> | undefined;
 
@@ -128,12 +129,20 @@ export function registerGameSlotRoutes(ctx: StandInContext, random: () => number
   });
 
   // ---- the overlay host's quick buttons: no token ----
-  app.post("/api/game-slots/quick-random", async (_req, reply) => send(reply, pickRandom()));
+  app.post<{ Body: unknown }>("/api/game-slots/quick-random", async (req, reply) => {
+    if (req.body !== undefined && !isBodyRecord(req.body)) return badRequest(reply, "Dữ liệu không hợp lệ");
+    return send(reply, pickRandom());
+  });
   app.post("/api/game-slots/quick-prioritize-vip", async (_req, reply) => send(reply, pickVip()));
-  app.post<{ Body: Body }>("/api/game-slots/quick-replace", async (req, reply) => {
-    const body = req.body ?? {};
-    const raw = Object.hasOwn(body, "slotIndex") ? body["slotIndex"] : body["index"];
-    return send(reply, replace(slotIndexOf(raw)));
+  app.post<{ Body: unknown }>("/api/game-slots/quick-replace", async (req, reply) => {
+    const body = isBodyRecord(req.body) ? req.body : {};
+    // overlay v2 sends `slotIndex` as a number; the overlay's fallback passes the host's `index` on
+    const index = Object.hasOwn(body, "slotIndex")
+      ? typeof body["slotIndex"] === "number"
+        ? slotIndexOf(body["slotIndex"])
+        : null
+      : slotIndexOf(body["index"]);
+    return send(reply, replace(index));
   });
 
   io.on("connection", (socket) => {

@@ -2,16 +2,16 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startMusic } from "../music-cams/music";
 import { startGameSlotsPanel } from "../studio/game-slots-panel";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 
@@ -22,6 +22,12 @@ startSettingsEditor();
 startLeaderboardsPanel();
 // game-ID slots (game tab)
 startGameSlotsPanel();
+
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
+
+// ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
+startMusic();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

@@ -213,6 +213,6 @@ test("with the channel down the quick buttons use the HTTP twins instead of a bu
   expect(fake.emitted).toEqual([]);
   expect(sent).toEqual([
     ["http://localhost/api/game-slots/quick-random", {}],
-    ["http://localhost/api/game-slots/quick-replace", { slotIndex: "1" }],
+    ["http://localhost/api/game-slots/quick-replace", { index: "1" }],
   ]);
 });

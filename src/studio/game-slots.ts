@@ -211,7 +211,7 @@ function sendQuick(
   fetch(`${SERVER_HOST}/api/game-slots/${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body ? { slotIndex: body.index } : {}),
+    body: JSON.stringify(body ?? {}),
   }).catch((err: unknown) => console.warn("[GameSlots] quick action not sent", err));
 }
 
