@@ -12,7 +12,7 @@ import {
   touchModeStateForTest,
 } from "./touch-copy";
 
-type HostWindow = { AndroidOverlay?: unknown; AndroidBridge?: unknown; saveHudLayoutNow?: () => void };
+type HostWindow = { AndroidOverlay?: unknown; AndroidBridge?: unknown };
 const hostWindow = window as unknown as HostWindow;
 
 const popup = () => document.querySelector(".overlay-center-popup")?.textContent ?? null;
@@ -44,7 +44,7 @@ afterEach(() => {
   setOverlayStateForTest(null);
   delete hostWindow.AndroidOverlay;
   delete hostWindow.AndroidBridge;
-  delete hostWindow.saveHudLayoutNow;
+  delete window.saveHudLayoutNow;
   delete window.setHudEditMode;
 });
 
@@ -135,7 +135,7 @@ describe("smart touch", () => {
   test("entering during the HUD edit mode saves the layout and leaves the edit mode first", () => {
     const order: string[] = [];
     st.isHudEditMode = true;
-    hostWindow.saveHudLayoutNow = () => order.push("save");
+    window.saveHudLayoutNow = () => order.push("save");
     window.setHudEditMode = (on) => {
       order.push(`edit ${on}`);
       st.isHudEditMode = on;

@@ -68,9 +68,8 @@ function setModeClasses(on: boolean): void {
 export function enterSmartTouchMode(seconds?: unknown): void {
   const duration = touchSeconds(seconds);
   if (hudEditOn()) {
-    const w = window as unknown as { saveHudLayoutNow?: () => void };
     try {
-      w.saveHudLayoutNow?.();
+      window.saveHudLayoutNow?.();
       window.setHudEditMode?.(false);
     } catch (err) {
       console.warn("[SmartTouch] leaving the HUD edit mode failed", err);
