@@ -16,6 +16,8 @@ import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boar
 import type { Clock } from "./clock";
 import { newSlotBook, type SlotBook } from "./game-slots";
 import { MusicStore } from "./music-store";
+import { PredictionGame } from "./prediction";
+import { PrizeVault } from "./prize-vault";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -84,6 +86,12 @@ export class Store {
   // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
+  // ---- prediction round, prize vault, backup ----
+  readonly prediction: PredictionGame;
+  readonly prizeVault = new PrizeVault();
+  /** The data as it was before the last restore from a backup file. */
+  backupSafetyCopy: unknown = null;
+  // ---- end prediction round, prize vault, backup ----
   /** Told of every activity-log row as it is added (the server monitor's event ledger). */
   onActivity: ((row: ActivityLogEntry) => void) | null = null;
 
@@ -92,6 +100,7 @@ export class Store {
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.prediction = new PredictionGame(clock);
     this.boardPeriods = boardPeriods(clock.now());
     this.slotBook = newSlotBook(clock.now());
   }
@@ -161,6 +170,7 @@ export class Store {
 
   dispose(): void {
     this.timer.dispose();
+    this.prediction.dispose();
     this.c4Bomb?.stop();
   }
 }

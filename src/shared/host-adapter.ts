@@ -31,9 +31,22 @@ export interface AndroidOverlayMethods {
   ): void;
   setOverlayOpaque(opaque: boolean, color: string): void;
   copyGameId(id: string, name: string): void;
-  triggerInstantFlash(...args: unknown[]): void;
-  startTimingFlashOverlay(...args: unknown[]): void;
-  triggerNativeSmoke(...args: unknown[]): void;
+  // ---- troll effects: native flash and smoke windows ----
+  /** An "instant" flash of that many seconds. */
+  triggerInstantFlash(seconds: number): void;
+  /** The host's timed flash: it plays the intro and makes the later pulses itself. */
+  startTimingFlashOverlay(seconds: number, videoType: string): void;
+  cancelTimingFlashOverlay(): void;
+  /** A white native layer under a page-drawn white-out, for that many milliseconds. */
+  triggerNativeFlash(ms: number): void;
+  triggerNativeFlashPulse(): void;
+  triggerNativeSmokeWithTierStackable(ms: number, tier: number, stackable: boolean): void;
+  triggerNativeSmokeWithTier(ms: number, tier: number): void;
+  triggerNativeSmoke(ms: number): void;
+  cancelNativeSmoke(): void;
+  /** Stops every native troll effect. */
+  cancelNativeTrollFx(): void;
+  // ---- end troll effects ----
   startNativeC4Challenge(...args: unknown[]): void;
   setCrazyModeActive(...args: unknown[]): void;
   triggerNativeCameraLock(ms: number): void;
@@ -150,4 +163,9 @@ export function hasHostCopyMethod(scope?: object): boolean {
     hasHostMethod("AndroidBridge", "copyGameId", scope) ||
     hasHostMethod("AndroidBridge", "copyText", scope)
   );
+}
+
+/** True when `AndroidOverlay` offers the method, whether or not a call to it would succeed. */
+export function overlayHostOffers(method: keyof AndroidOverlayMethods & string): boolean {
+  return hasHostMethod("AndroidOverlay", method);
 }
