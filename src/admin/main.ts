@@ -6,6 +6,7 @@ import { startMusic } from "../music-cams/music";
 import { startDonateStylePanel } from "../studio/donate-style-panel";
 import { startExternalLayersPanel } from "../studio/external-layers-panel";
 import { startFloatingHudPanel } from "../studio/floating-hud-panel";
+import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startPredictionPanel } from "../studio/prediction-panel";
@@ -27,6 +28,9 @@ startBackupPanel();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// game-ID slots (game tab)
+startGameSlotsPanel();
+
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
 // ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
