@@ -26,8 +26,7 @@ function holdToken(token: string): void {
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function focusPinLater(): void {
-  // the page's own timer: it ends with the page, so it never fires into a document that is gone
-  window.setTimeout(() => el<HTMLInputElement>("inputPinCode")?.focus(), PIN_FOCUS_DELAY_MS);
+  setTimeout(() => el<HTMLInputElement>("inputPinCode")?.focus(), PIN_FOCUS_DELAY_MS);
 }
 
 function setPinError(text: string): void {
