@@ -7,7 +7,10 @@ import type { AdminSocket } from "./global";
 
 // A test that locks the dashboard leaves the PIN field's focus timer running; let it fire while the test
 // document still exists, or it fires into a torn-down environment as an unhandled error.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, PIN_FOCUS_DELAY_MS + 20)));
+afterAll(() => {
+  vi.useRealTimers();
+  return new Promise<void>((resolve) => setTimeout(resolve, PIN_FOCUS_DELAY_MS + 20));
+});
 
 /** Puts the dashboard's markup (without its script) into the test document. */
 export function loadAdminMarkup(): void {
