@@ -21,17 +21,17 @@ function fakeFrames() {
     get waiting() {
       return pending.length;
     },
-    /** Runs the frames requested so far; those they request wait for the next call. */
-    run() {
+    /** Runs the frames requested so far (at the frame time `ts`); those they request wait for the next call. */
+    run(ts = 0) {
       const due = pending;
       pending = [];
-      for (const cb of due) cb(performance.now());
+      for (const cb of due) cb(ts);
     },
   };
 }
 
 /** The feedback wired to real gift alerts, as the page wires them, on fake frames and a counting clock. */
-function setup() {
+function setup(over: { perfMode?: boolean } = {}) {
   document.body.innerHTML = PAGE;
   const $ = (id: string) => document.getElementById(id);
   const frames = fakeFrames();
@@ -52,7 +52,7 @@ function setup() {
     fixAssetPath: (p) => p,
   });
   const fb = new TimerFeedback({
-    perfMode: false,
+    perfMode: over.perfMode ?? false,
     els: {
       timerDigits: $("timerDigits"),
       toastArea: $("toastArea"),
@@ -196,6 +196,21 @@ describe("one pass per frame", () => {
     expect(q.digits().textContent).toBe("1:00:05");
     expect(q.toasts()).toHaveLength(1);
   });
+});
+
+test("performance mode applies the waiting changes at most every 40 ms, none of them lost", () => {
+  const { fb, frames, q } = setup({ perfMode: true });
+  fb.handleTimeChanged(gift({ donor: "An" }));
+  frames.run(1000);
+  expect(q.names()).toEqual(["An"]);
+  fb.handleTimeChanged(gift({ donor: "Bình" }));
+  frames.run(1016);
+  fb.handleTimeChanged(gift({ donor: "Chi" }));
+  frames.run(1032);
+  expect(q.names()).toEqual(["An"]);
+  expect(frames.waiting).toBeGreaterThan(0);
+  frames.run(1048);
+  expect(q.names()).toEqual(["An", "Bình", "Chi"]);
 });
 
 describe("reused nodes", () => {

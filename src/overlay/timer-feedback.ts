@@ -22,6 +22,8 @@ const SHAKE_GAP_MS = 500;
 const SHAKE_CLASS_MS = 480;
 const FLASH_HIDE_MS = 420;
 const FLOATING_LIFE_MS = 1850;
+/** Performance mode applies the waiting changes at most this often, at the particle layer's pace. */
+const PERF_PASS_GAP_MS = 40;
 
 /** Sources that count as a donation for the last-donation stamp. */
 const DONATION_SOURCES = new Set(["zypage", "tiktok", "sepay", "penalty"]);
@@ -149,6 +151,7 @@ export class TimerFeedback {
   /** Changes waiting for the next frame, oldest first, with the clock text each found. */
   private queue: Array<TimedChange & { clockBefore: string | null }> = [];
   private frameRequested = false;
+  private lastPassTs = Number.NEGATIVE_INFINITY;
   /** Toasts on screen, oldest first (at most `TOAST_MAX`), and spare ones to fill next. */
   private readonly toasts: ToastNode[] = [];
   private readonly spareToasts: ToastNode[] = [];
@@ -185,7 +188,14 @@ export class TimerFeedback {
     }
   }
 
-  private readonly onFrame = (): void => {
+  private readonly onFrame = (ts: number): void => {
+    // a tablet draws the feedback at about 25 frames a second, like its particles: a busy frame less
+    // in every other one, and no change waits longer than that
+    if (this.opts.perfMode && typeof ts === "number" && ts - this.lastPassTs < PERF_PASS_GAP_MS) {
+      this.requestFrame(this.onFrame);
+      return;
+    }
+    if (typeof ts === "number") this.lastPassTs = ts;
     this.frameRequested = false;
     this.flush();
   };
