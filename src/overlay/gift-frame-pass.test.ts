@@ -213,6 +213,16 @@ test("performance mode applies the waiting changes at most every 40 ms, none of 
   expect(q.names()).toEqual(["An", "Bình", "Chi"]);
 });
 
+test("a hidden page, which gets no frames, applies each change at once", () => {
+  const { fb, frames, q } = setup();
+  const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+  fb.handleTimeChanged(gift({ donor: "An" }));
+  fb.handleTimeChanged(gift({ donor: "Bình" }));
+  expect(q.names()).toEqual(["An", "Bình"]);
+  expect(frames.waiting).toBe(2); // only the clock class and the shake wait for a frame
+  visibility.mockRestore();
+});
+
 describe("reused nodes", () => {
   test("a toast node taken over by a newer change holds only the new texts, as text", () => {
     const { fb, frames, q } = setup();

@@ -182,6 +182,11 @@ export class TimerFeedback {
     }
     const clockBefore = this.opts.els.timerDigits?.textContent ?? null;
     this.queue.push({ ev: e, at, clockBefore });
+    // a hidden page gets no frames: its changes are applied at once rather than piling up
+    if (document.visibilityState === "hidden") {
+      this.flush();
+      return;
+    }
     if (!this.frameRequested) {
       this.frameRequested = true;
       this.requestFrame(this.onFrame);
