@@ -3,8 +3,8 @@
 // Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s, then 30 s of quiet; once in
 // normal mode and once in performance mode under 4x CPU throttling (a tablet). Each mode is read beside
 // its limit, measured in the same run with the same flags, window and throttling: a blank transparent
-// page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, and the
-// dashboard's start-up on a throttled phone.
+// page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, the
+// dashboard's start-up on a throttled phone, and the tablet screen relay (scripts/bench-tablet.ts).
 //
 // `npm run bench -- --soak SECONDS`: instead, the overlay takes 10 mixed events a second (gifts, VIP
 // showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
@@ -19,6 +19,7 @@ import { announceShowcase } from "../server/routes/vip";
 import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
@@ -484,4 +485,5 @@ if (soakAt >= 0) {
     printBurst(mode, page, limit);
   }
   await runDashboard();
+  await runTabletBench();
 }

@@ -131,4 +131,16 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
+/** Still JPEG pictures: path under public/ → [width, height, colour]. */
+const STILLS = {
+  "tablet_screen.jpg": [640, 400, "0x1f2937"],
+};
+
+for (const [rel, [width, height, colour]] of Object.entries(STILLS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `color=c=${colour}:s=${width}x${height}`];
+  args.push("-frames:v", "1", "-q:v", "6", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
 console.log("media ready under public/");

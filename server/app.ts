@@ -12,14 +12,18 @@ import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerConfigRoutes } from "./routes/config";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
+import { registerTabletRoutes, tabletFrameLogBody } from "./routes/tablet";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerZypageRoutes } from "./routes/zypage";
+import { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";
 import { Store } from "./store";
 
@@ -43,7 +47,13 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   let store: Store;
   const broadcastState = () => io.emit("state-update", store.publicState());
-  const makeStore = () => new Store(clock, (tick) => io.emit("timer-tick", tick));
+  const serverLogs = new ServerLogs(clock);
+  const makeStore = () => {
+    const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
+    next.onActivity = ({ source, donor, details, addedSeconds }) =>
+      serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    return next;
+  };
   store = makeStore();
 
   const ctx: StandInContext = {
@@ -54,6 +64,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     },
     auth,
     log,
+    serverLogs,
     failures,
     settings,
     broadcastState,
@@ -68,9 +79,12 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   });
 
   // Bad JSON and oversized bodies answer in the API's own shape instead of Fastify's.
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) console.error("[stand-in]", err);
+    if (status >= 500) {
+      console.error("[stand-in]", err);
+      serverLogs.error(req.method, req.url, err.message);
+    }
     void reply.code(status).send({ success: false, message: status >= 500 ? "Lỗi máy chủ" : err.message });
   });
 
@@ -88,14 +102,20 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
   });
 
+  app.addHook("onResponse", async (req, reply) => {
+    if (req.url.startsWith("/api/"))
+      serverLogs.request(req.method, req.url, reply.statusCode, reply.elapsedTime);
+  });
+
   io.on("connection", (socket) => {
     socket.onAny((event: string, ...args: unknown[]) => {
+      const body = args.length <= 1 ? args[0] : args;
       log.add({
         kind: "socket",
         name: event,
         method: "emit",
         headers: {},
-        body: args.length <= 1 ? args[0] : args,
+        body: event === "tablet-stream-frame" ? tabletFrameLogBody(body) : body,
         at: clock.now(),
       });
     });
@@ -114,6 +134,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerLeaderboardRoutes(ctx);
   registerTtsRoutes(ctx);
   registerZypageRoutes(ctx);
+  registerTabletRoutes(ctx);
+  registerOverlayCommandRoutes(ctx);
+  registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

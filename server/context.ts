@@ -5,6 +5,7 @@ import type { ClientToServerEvents, ServerToClientEvents } from "../src/shared/e
 import type { AdminAuth } from "./auth";
 import type { FailureTable } from "./dev-hooks";
 import type { DevLog } from "./dev-log";
+import type { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";
 import type { Store } from "./store";
 
@@ -17,6 +18,8 @@ export interface StandInContext {
   store: Store;
   auth: AdminAuth;
   log: DevLog;
+  /** The stand-in's own request, error and event logs, as the server monitor shows them. */
+  serverLogs: ServerLogs;
   failures: FailureTable;
   settings: StandInSettings;
   /** Sends the whole public state to every page. */

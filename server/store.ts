@@ -58,6 +58,8 @@ export class Store {
   nightGuardMode: NightGuardMode = "auto";
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
+  /** Told of every activity-log row as it is added (the server monitor's event ledger). */
+  onActivity: ((row: ActivityLogEntry) => void) | null = null;
 
   constructor(
     readonly clock: Clock,
@@ -92,6 +94,7 @@ export class Store {
     const entry: ActivityLogEntry = { timestamp: logStamp(this.clock.now()), ...row };
     this.activityLogs.unshift(entry);
     if (this.activityLogs.length > MAX_LOG_ROWS) this.activityLogs.length = MAX_LOG_ROWS;
+    this.onActivity?.(entry);
     return entry;
   }
 

@@ -110,6 +110,11 @@ declare global {
     resetLeaderboardPeriod?(period: string): Promise<void>;
     seedDemoLeaderboards?(): Promise<void>;
 
+    // server monitor (last dashboard script)
+    refreshServerStatus?(silent?: boolean): Promise<void>;
+    toggleServerAutoPoll?(enabled: boolean): void;
+    switchServerLogTab?(tab: string): void;
+
     // Android dashboard host (optional)
     AndroidBridge?: Record<string, unknown>;
   }

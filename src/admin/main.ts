@@ -5,6 +5,7 @@ import "./admin.css";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
+import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
 import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
@@ -18,6 +19,9 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+
+// server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
+startServerMonitor();
 
 startDocumentReadySteps();
 document.body.dataset["ready"] = "1";

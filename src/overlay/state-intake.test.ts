@@ -100,7 +100,7 @@ describe("processStatePayload", () => {
     expect(document.getElementById("timerDigits")?.textContent).toBe("2:00:00");
   });
 
-  test("a timer theme leaves exactly one theme class and keeps the mode classes", () => {
+  test("a timer theme leaves exactly one timer-theme class and keeps the look preset and the mode classes", () => {
     start(true);
     overlay().isCrazyModeActive = true;
     processStatePayload({ config: { timer: { theme: "gold", soundEnabled: false } } });
@@ -110,6 +110,7 @@ describe("processStatePayload", () => {
       "hud-edit-active",
       "other",
       "theme-gold",
+      "theme-winter-christmas",
     ]);
     expect(overlay().soundEnabled).toBe(false);
     const subtitle = document.getElementById("timerSubtitle") as HTMLElement;

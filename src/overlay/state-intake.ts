@@ -1,5 +1,6 @@
 import type { OverlayStudio, StatePayload } from "../shared/records";
 import { renderGiftRibbon } from "./gift-ribbon";
+import { isLookPresetClass } from "./look-preset";
 import { overlay } from "./overlay-state";
 import { RULES_TITLE, renderRulesGrid } from "./rules-card";
 import { updateTimerDisplay } from "./timer-display";
@@ -39,7 +40,8 @@ function applyTimerTheme(theme: string): void {
   if (!body) return;
   const keep = `theme-${theme}`;
   for (const cls of [...body.classList]) {
-    if (cls.startsWith("theme-") && cls !== keep) body.classList.remove(cls);
+    // the look preset stays until the next theme:change, or every donation's state would undo it
+    if (cls.startsWith("theme-") && cls !== keep && !isLookPresetClass(cls)) body.classList.remove(cls);
   }
   body.classList.add(keep);
   body.classList.toggle("hud-edit-active", state.isHudEditMode);

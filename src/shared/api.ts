@@ -1,6 +1,7 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
 import type { ApiResult, StatePayload, SubathonConfig } from "./records";
+import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
 
@@ -22,6 +23,10 @@ export interface ApiMap {
   "POST /api/leaderboards/rename-donor": { body: RenameDonorRequest; answer: RenameDonorAnswer };
   "POST /api/leaderboards/reset": { body: { period: LeaderboardPeriod }; answer: ApiResult };
   "POST /api/leaderboards/seed-demo": { body: undefined; answer: ApiResult };
+
+  // ---- server monitor ----
+  /** Token route: the machine and process readings and the log tails. */
+  "GET /api/admin/server-status": { body: undefined; answer: ServerStatus };
 
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */

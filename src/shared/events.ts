@@ -5,6 +5,7 @@
 import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
 import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
+import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
@@ -58,6 +59,21 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- remote commands to the overlay ----
+  "force-reload-overlay": () => void;
+  /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
+  "toggle-test-image": (show?: unknown) => void;
+  "toggle-fullscreen-test-image": (show?: unknown) => void;
+  "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter). */
+  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  // ---- end remote commands ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen, relayed to the viewer page. */
+  "tablet-live-frame": (frame: TabletLiveFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export interface ClientToServerEvents {
@@ -77,6 +93,11 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- tablet screen relay ----
+  /** One picture of the tablet's screen from the publisher page; carries no token. */
+  "tablet-stream-frame": (frame: TabletFrame) => void;
+  // ---- end tablet screen relay ----
 }
 
 export type ServerEventName = keyof ServerToClientEvents;

@@ -121,9 +121,9 @@ describe("dispatchMockEvent", () => {
 
   test("theme changes reach setTheme; a fallback without payload does nothing", () => {
     start();
-    window.setTheme = vi.fn();
     window.addComment = vi.fn();
     initTrollStreamerSystem();
+    window.setTheme = vi.fn();
     window.dispatchMockEvent("theme:change", { theme: "winter" });
     window.dispatchMockEvent("chat-comment");
     expect(window.setTheme).toHaveBeenCalledWith("winter");

@@ -5,7 +5,9 @@ import {
 } from "../games/live-telemetry";
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
+import { setupLookPreset } from "../overlay/look-preset";
 import { overlay } from "../overlay/overlay-state";
+import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { createC4ChallengeEngine } from "./c4";
 import { createFlashbangFX } from "./flashbang";
@@ -67,11 +69,13 @@ export function initTrollStreamerSystem(): void {
   window.showCenterPopup = showCenterPopup;
 
   // the remote commands, then the troll and challenge listeners, are registered here
+  setupRemoteCommands({ socket });
 
   const C4ChallengeEngine = createC4ChallengeEngine();
   window.C4ChallengeEngine = C4ChallengeEngine;
 
   // the look preset and comment moderation come here
+  setupLookPreset(socket);
 
   window.formatViewerCount = formatViewerCount;
   window.updateOverlayViewerCount = updateOverlayViewerCount;

@@ -97,7 +97,9 @@ test.describe("HUD studio on the overlay", () => {
     await openOverlay();
     expect(await centre(page, "timerBox")).toEqual({ x: expect.closeTo(80, 1), y: expect.closeTo(60, 1) });
     expect(await centre(page, "ribbonAdd")).toEqual({ x: expect.closeTo(40, 1), y: expect.closeTo(40, 1) });
-    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith("subathon_hud")),
+    );
     expect(keys).toEqual(["subathon_hud_layout_v5"]);
     expect(await page.evaluate(() => Object.keys(window.WIDGET_DEFAULT_COORDS ?? {}).length)).toBe(9);
   });

@@ -1,2 +1,13 @@
-// This page is filled in by its own feature.
+// The tablet's live view page: its own connection; it only listens.
+import "../tablet.css";
+import { io } from "socket.io-client";
+import { startTabletViewer, type ViewerSocket } from "../tablet-viewer";
+
+const socket: ViewerSocket = io();
+startTabletViewer({
+  socket,
+  dot: document.getElementById("dot") as HTMLElement,
+  statusText: document.getElementById("statusText") as HTMLElement,
+  img: document.getElementById("liveImg") as HTMLImageElement,
+});
 document.body.dataset["ready"] = "1";

@@ -1,2 +1,7 @@
-// The VIP effect gallery is filled in by its own feature.
+import "./gallery.css";
+import { renderGallery } from "./gallery";
+import { videos } from "./videos";
+
+const grid = document.getElementById("videoGrid");
+if (grid) renderGallery(grid, videos);
 document.body.dataset["ready"] = "1";
