@@ -15,7 +15,14 @@ export class Deadlines {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private armedFor = Number.POSITIVE_INFINITY;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /**
+   * `onEmpty` runs when the last deadline has run: the engine has nothing left on screen and may let
+   * go of what it kept for the next burst.
+   */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly onEmpty?: () => void,
+  ) {}
 
   /** Runs `run` at the epoch time `at` (at once on the next timer turn when that has passed). */
   add(at: number, run: () => void): Deadline {
@@ -71,6 +78,10 @@ export class Deadlines {
         console.warn("[Deadlines] an expiry failed:", err);
       }
     }
-    if (this.list.length > 0 && this.timer === null) this.arm();
+    if (this.list.length > 0) {
+      if (this.timer === null) this.arm();
+    } else if (due.length > 0) {
+      this.onEmpty?.();
+    }
   };
 }

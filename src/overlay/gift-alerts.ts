@@ -106,7 +106,10 @@ export class GiftAlerts {
 
   constructor(private readonly opts: GiftAlertsOptions) {
     this.now = opts.now ?? Date.now;
-    this.ends = new Deadlines(this.now);
+    // once every banner and pill is gone, the spare banners go too
+    this.ends = new Deadlines(this.now, () => {
+      this.spareBanners.length = 0;
+    });
   }
 
   readFacts(ev: TimeChangedEvent): GiftFacts {

@@ -261,10 +261,11 @@ describe("reused nodes", () => {
   test("a banner node let go is reused for another key: its texts, picture and look are the new banner's", () => {
     const { fb, frames, alerts, q } = setup();
     fb.handleTimeChanged(gift({ donor: "An", addedSeconds: -6, count: 4 }));
+    fb.handleTimeChanged(gift({ donor: "Chi", giftName: "Galaxy", coins: 2020 })); // stays 15500 ms
     frames.run();
     const first = q.banners()[0]!;
     vi.advanceTimersByTime(3800 + 450);
-    expect(q.banners()).toHaveLength(0);
+    expect(q.banners()).toHaveLength(1);
 
     fb.handleTimeChanged(
       gift({
@@ -276,7 +277,7 @@ describe("reused nodes", () => {
       }),
     );
     frames.run();
-    const banner = q.banners()[0]!;
+    const banner = q.banners()[1]!;
     expect(banner).toBe(first);
     expect(banner.className).toBe("tiktok-combo-banner");
     expect(banner.querySelector("b, i")).toBeNull();
@@ -285,6 +286,13 @@ describe("reused nodes", () => {
     expect(banner.querySelector(".combo-avatar")!.textContent).toBe("🎁");
     expect(banner.querySelector(".combo-count")!.textContent).toBe("x1");
     expect(banner.querySelector("img")!.getAttribute("src")).toBe("/gifts/handheart.png?v=5");
-    expect([...alerts.activeComboMap.keys()]).toEqual(["<i>Bình</i>_Hand <b>Heart</b>"]);
+    expect([...alerts.activeComboMap.keys()]).toEqual(["Chi_Galaxy", "<i>Bình</i>_Hand <b>Heart</b>"]);
+
+    // once nothing is left on screen the spare nodes are let go: an idle page holds what it held at start
+    vi.advanceTimersByTime(20_000);
+    expect(q.banners()).toHaveLength(0);
+    fb.handleTimeChanged(gift({ donor: "Dũng" }));
+    frames.run();
+    expect(q.banners()[0]).not.toBe(first);
   });
 });

@@ -167,7 +167,11 @@ export class TimerFeedback {
     this.now = opts.now ?? Date.now;
     this.random = opts.random ?? Math.random;
     this.requestFrame = opts.requestFrame ?? ((cb) => window.requestAnimationFrame(cb));
-    this.ends = new Deadlines(this.now);
+    // once every toast and label is gone, the spare nodes go too: an idle page holds no more than at start
+    this.ends = new Deadlines(this.now, () => {
+      this.spareToasts.length = 0;
+      this.spareLabels.length = 0;
+    });
   }
 
   /**
