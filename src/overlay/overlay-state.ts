@@ -26,13 +26,6 @@ export interface OverlayElements {
   tapGoalHudBox: HTMLElement | null;
 }
 
-/**
- * Backing-store factor of the gift particle canvas outside performance mode: a quarter of the screen's
- * pixels. The soft, small particles look the same stretched, and clearing and handing a full-size
- * canvas to the compositor on every frame of a burst was the layer's main cost.
- */
-export const PARTICLE_CANVAS_SCALE = 0.5;
-
 const ELEMENT_IDS: ReadonlyArray<keyof OverlayElements> = [
   "mainBoard",
   "timerDigits",
@@ -140,7 +133,7 @@ export function initOverlayState(
     centerPopup: null,
     particleCanvas: null,
     particleCtx: null,
-    particleScale: init.IS_TABLET_PERF_MODE ? 0.35 : PARTICLE_CANVAS_SCALE,
+    particleScale: init.IS_TABLET_PERF_MODE ? 0.35 : 1,
     lastDonateActiveTs: 0,
   };
   return state;
