@@ -36,11 +36,11 @@ afterEach(() => {
 });
 
 describe("the overlay's audio context", () => {
-  test("one context; it rests after a quiet minute and the next use wakes it", () => {
+  test("one context; it rests after a quiet spell and the next use wakes it", () => {
     const made = installFakeAudio();
     const ctx = getAudioContext();
     vi.advanceTimersByTime(AUDIO_REST_AFTER_MS - 1000);
-    expect(getAudioContext()).toBe(ctx); // a use restarts the quiet minute
+    expect(getAudioContext()).toBe(ctx); // a use restarts the quiet spell
     vi.advanceTimersByTime(AUDIO_REST_AFTER_MS - 1);
     expect(made[0]!.calls).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -15,10 +15,10 @@ function resumeQuietly(ctx: AudioContext): void {
 
 /**
  * A running context keeps the audio thread busy even in silence, so it rests once nothing asked for it
- * this long; every sound the overlay starts through it (chimes, fanfares, spoken alerts) is far shorter,
- * and the next call wakes it again.
+ * this long; every sound the overlay starts through it is shorter (the longest, a showcase fanfare,
+ * lasts at most 15 s), and the next call wakes it again.
  */
-export const AUDIO_REST_AFTER_MS = 60_000;
+export const AUDIO_REST_AFTER_MS = 20_000;
 let restTimer: ReturnType<typeof setTimeout> | null = null;
 
 function restLater(ctx: AudioContext): void {
