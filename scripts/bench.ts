@@ -26,6 +26,7 @@ const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
 const IDLE_MS = Number(process.env["BENCH_IDLE_MS"] ?? 10_000);
 const RATE_PER_S = 50;
 const SOAK_RATE_PER_S = 10;
+const SOAK_SAMPLE_MS = 10_000;
 const PIN = "000000";
 const DIST = resolve(import.meta.dirname, "../dist");
 /** A frame that took more than one and a half vsync intervals: a visible drop, not timer jitter. */
@@ -426,27 +427,35 @@ async function runSoak(seconds: number): Promise<void> {
     console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
     console.log(`minute  0: heap ${f1(base.heapMb)} MB  DOM nodes ${base.nodes} (baseline)`);
     const random = rng(11);
+    // sampled every 10 s (after a garbage collection), printed each minute; the slope is fitted to all
+    // samples after the first minute, when caches and pools are warm, so that the banners and toasts
+    // alive at one instant do not decide it
     const mins: number[] = [];
     const heap: number[] = [];
     const nodes: number[] = [];
     let sent = 0;
     const started = Date.now();
     const end = started + seconds * 1000;
+    let nextPrint = 1;
     while (Date.now() < end) {
-      const chunk = Math.min(60_000, end - Date.now());
+      const chunk = Math.min(SOAK_SAMPLE_MS, end - Date.now());
       const first = sent;
-      const rate = SOAK_RATE_PER_S;
-      await drive(cdp, chunk, rate, (i) => soakEvent(standIn, random, first + i), base);
-      sent += Math.floor((chunk / 1000) * rate);
+      await drive(cdp, chunk, SOAK_RATE_PER_S, (i) => soakEvent(standIn, random, first + i), base);
+      sent += Math.floor((chunk / 1000) * SOAK_RATE_PER_S);
       const m = await metrics(cdp, true);
       const minute = (Date.now() - started) / 60_000;
       mins.push(minute);
       heap.push(m.heapMb);
       nodes.push(m.nodes);
-      console.log(`minute ${minute.toFixed(1).padStart(4)}: heap ${f1(m.heapMb)} MB  DOM nodes ${m.nodes}`);
+      if (minute + 1e-6 >= nextPrint || Date.now() >= end) {
+        console.log(`minute ${minute.toFixed(1).padStart(4)}: heap ${f1(m.heapMb)} MB  DOM nodes ${m.nodes}`);
+        nextPrint = Math.floor(minute) + 1;
+      }
     }
-    // warm-up: the first minute fills caches and pools; the slope is read after it when there is more
-    const from = mins.length > 2 ? 1 : 0;
+    const from = Math.max(
+      0,
+      mins.findIndex((m) => m >= 1),
+    );
     const per10 = (ys: number[]) => {
       const xs = mins.slice(from);
       const part = ys.slice(from);
@@ -454,7 +463,7 @@ async function runSoak(seconds: number): Promise<void> {
       return mean ? (slope(xs, part) * 10) / mean : 0;
     };
     console.log(
-      `slope after warm-up (minute ${f1(mins[from] ?? 0)} on): heap ${pct(per10(heap))} per 10 min, DOM nodes ${pct(per10(nodes))} per 10 min`,
+      `slope after warm-up (${mins.length - from} samples from minute ${f1(mins[from] ?? 0)}): heap ${pct(per10(heap))} per 10 min, DOM nodes ${pct(per10(nodes))} per 10 min`,
     );
     await new Promise((r) => setTimeout(r, 30_000));
     const after = await metrics(cdp, true);
