@@ -4,7 +4,8 @@
 // normal mode and once in performance mode under 4x CPU throttling (a tablet). Each mode is read beside
 // its limit, measured in the same run with the same flags, window and throttling: a blank transparent
 // page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, the
-// dashboard's start-up on a throttled phone, and the tablet screen relay (scripts/bench-tablet.ts).
+// dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts) and a
+// HUD drag (scripts/bench-hud-drag.ts).
 //
 // `npm run bench -- --soak SECONDS`: instead, the overlay takes 10 mixed events a second (gifts, VIP
 // showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
@@ -19,6 +20,7 @@ import { announceShowcase } from "../server/routes/vip";
 import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { runHudDragBench } from "./bench-hud-drag";
 import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
@@ -495,4 +497,6 @@ if (soakAt >= 0) {
   }
   await runDashboard();
   await runTabletBench();
+  // HUD edit mode: one widget dragged across the overlay (its own file)
+  await runHudDragBench();
 }

@@ -1,6 +1,6 @@
 // Makes the small media files served beside the pages (gift pictures, effect clips, icons) and writes
 // them under public/. The files are committed; run `npm run media` again after adding names below.
-// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container).
+// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container), sounds too (MP3).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -49,7 +49,25 @@ const CLIPS = {
   "vip-effects/universe.mp4": [2, "0x7c3aed", 349],
   "vip-effects/vip_gold.mp4": [2, "0xffae00", 330],
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
+  // flashbang intros: short, so the white-out follows soon in tests as on stream
+  "vip-effects/flash_intro.mp4": [1.5, "0x111827", 262],
+  "vip-effects/csgo_flash.mp4": [1, "0x3f3f46", 220],
 };
+
+/** Sounds (MP3): path under public/ → [seconds, ffmpeg audio source]. */
+const MP3_SOUNDS = {
+  // a short hiss that fades: the smoke grenade
+  "vip-effects/smoke_grenade.mp3": [1.4, "anoisesrc=c=pink:a=0.6:d=1.4,afade=t=out:st=0.3:d=1.1"],
+};
+
+/** Audio clips (Opus in Ogg): path under public/ → [seconds, tone in Hz]. */
+const SOUNDS = {
+  "music/request-short.ogg": [5, 392],
+  "music/request-long.ogg": [40, 330],
+};
+
+/** Files that claim to be audio and are not: the players' media-error path. */
+const BROKEN = ["music/request-broken.ogg"];
 
 function crc32(buf) {
   let c = ~0;
@@ -131,6 +149,38 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
+
+for (const [rel, [seconds, source]] of Object.entries(MP3_SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  execFileSync(
+    "ffmpeg",
+    ["-y", "-loglevel", "error", "-f", "lavfi", "-i", source, "-t", String(seconds)].concat([
+      "-ac",
+      "1",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "32k",
+      path,
+    ]),
+    { stdio: "inherit" },
+  );
+}
+
+for (const [rel, [seconds, tone]] of Object.entries(SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  const args = ["-y", "-loglevel", "error", "-f", "lavfi", "-i", `sine=f=${tone}:d=${seconds}`];
+  args.push("-af", "volume=0.2", "-c:a", "libopus", "-b:a", "8k", "-ac", "1", path);
+  execFileSync("ffmpeg", args, { stdio: "inherit" });
+}
+
+for (const rel of BROKEN) {
+  const path = out(rel);
+  if (force || !existsSync(path)) writeFileSync(path, Buffer.from("OggS-not-really-audio\n".repeat(8)));
+}
+
 /** Still JPEG pictures: path under public/ → [width, height, colour]. */
 const STILLS = {
   "tablet_screen.jpg": [640, 400, "0x1f2937"],

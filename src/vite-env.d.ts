@@ -14,3 +14,20 @@ interface ImportMetaEnv {
   /** The origin of TikTok's public web site, for the dashboard's live-page button. */
   readonly VITE_TIKTOK_WEB_ORIGIN?: string;
 }
+
+// ---- music ----
+interface ImportMetaEnv {
+  /** Address of the embeddable music player (the frame); default: the stand-in player page. */
+  readonly VITE_MUSIC_PLAYER_URL?: string;
+  /** Address of the player's widget control script; default: the stand-in's. */
+  readonly VITE_MUSIC_WIDGET_SCRIPT?: string;
+  /** Host names playlist addresses may have, comma separated ("*." for any sub-domain). */
+  readonly VITE_MUSIC_HOSTS?: string;
+  /** Origin of the music site whose playlists the presets name. */
+  readonly VITE_MUSIC_SITE?: string;
+  /** The operator's account on the music site, its favourites API address and its liked-track count. */
+  readonly VITE_MUSIC_ACCOUNT?: string;
+  readonly VITE_MUSIC_FAVORITES_URL?: string;
+  readonly VITE_MUSIC_LIKES_COUNT?: string;
+}
+// ---- end music ----

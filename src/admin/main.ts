@@ -2,15 +2,15 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startMusic } from "../music-cams/music";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 
@@ -19,6 +19,11 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
+
+// ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
+startMusic();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

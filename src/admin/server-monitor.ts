@@ -333,6 +333,20 @@ export function installServerMonitorTabWrapper(w: Window = window): void {
   };
 }
 
+/** Start-tab checks for the token: a dashboard opened locked is unlocked a moment later. */
+const START_TAB_TRIES = 240;
+
+/**
+ * The start-tab refresh waits for the token: a dashboard opened on the system tab while locked shows
+ * its readings as soon as it is unlocked, not only after the next press of the refresh button.
+ */
+function refreshWhenUnlocked(tries = START_TAB_TRIES): void {
+  window.setTimeout(() => {
+    if (adminCore().adminToken) void refreshServerStatus(true);
+    else if (tries > 1) refreshWhenUnlocked(tries - 1);
+  }, START_TAB_REFRESH_MS);
+}
+
 /** The monitor's start: the card, its page-wide names, the tab wrapper and the start-tab refresh. */
 export function startServerMonitor(): void {
   mountServerMonitor();
@@ -342,7 +356,7 @@ export function startServerMonitor(): void {
   installServerMonitorTabWrapper();
   onDocumentReady(() => {
     const tab = new URLSearchParams(location.search).get("tab") ?? "live";
-    if (tab === "system") window.setTimeout(() => void refreshServerStatus(true), START_TAB_REFRESH_MS);
+    if (tab === "system") refreshWhenUnlocked();
   });
 }
 

@@ -15,6 +15,10 @@ export interface TrollSystemHandle {
   MissileExplosionHUD: MissileHudEngine;
   CountdownChallengeEngine: RepairChallengeEngine;
   C4ChallengeEngine: C4Engine;
+  /** The smoke engine under its other name. */
+  CrosshairGlitchLens: SmokeCloudEngine;
+  /** Page-drawn smoke of that many seconds (12 when none), drawn even inside the Android host. */
+  runC4SmokeOverlay(seconds?: unknown): void;
   dispatchMockEvent(event: string, payload?: unknown): void;
 }
 

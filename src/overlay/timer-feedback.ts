@@ -5,7 +5,7 @@
  * The page work of all changes that arrive within one frame is done in one pass in that frame, on
  * reused nodes, with one timer for every lifetime.
  */
-import { formatIntVi, num } from "../shared/format";
+import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { type Deadline, Deadlines } from "./deadlines";
@@ -230,8 +230,8 @@ export class TimerFeedback {
     // an event without its time keeps the clock as it is rather than blanking it
     for (let i = batch.length - 1; i >= 0; i--) {
       const c = batch[i] as (typeof batch)[number];
-      const text = c.ev.formattedTime;
-      if (typeof text !== "string" || !text) continue;
+      const text = clockTextOf(c.ev);
+      if (!text) continue;
       const digits = this.opts.els.timerDigits;
       if (!digits || digits.textContent === c.clockBefore) this.opts.writeClock(text);
       break;

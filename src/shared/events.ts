@@ -2,8 +2,47 @@
  * The event channel between the control server and the pages. Both sides import these maps: the pages
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
-import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
+
+import type {
+  C4DefusedEvent,
+  C4ExplodeEvent,
+  C4MissileHitEvent,
+  CamModeAdminClean,
+  ChallengeClearedByVip,
+  CrazyModeState,
+  GameSlotConfirmedEvent,
+  MiniGiftFxEvent,
+  PhonkFilterState,
+  TapMilestoneReward,
+  ThemeChange,
+} from "./live-events";
+import type {
+  AudioOwnerNotice,
+  GamePhaseChange,
+  MusicControlMessage,
+  MusicRequestNotice,
+  MusicRequestState,
+  MusicSettings,
+  MusicState,
+  MusicTicketGrant,
+  RequestPlaybackReport,
+} from "./music";
+import type {
+  GameSlotsState,
+  Leaderboards,
+  StatePayload,
+  TapGoalState,
+  TimerTick,
+  ViewerUpdate,
+} from "./records";
+import type {
+  C4StartEvent,
+  DonateTriggerFire,
+  MissileChallengeStart,
+  TrollFxTrigger,
+  VipShowcasePayload,
+  ZypageAlert,
+} from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
@@ -60,14 +99,50 @@ export interface ServerToClientEvents {
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
 
+  // ---- overlay v2 feed: live events both overlays follow ----
+  "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
+  "troll-fx-trigger": (order: TrollFxTrigger) => void;
+  "missile-challenge-start": (start: MissileChallengeStart) => void;
+  "challenge-failed": (info?: Record<string, unknown>) => void;
+  "challenge-cleared-by-vip": (rescue: ChallengeClearedByVip) => void;
+  "c4-challenge-start": (start: C4StartEvent) => void;
+  "c4-missile-hit": (hit: C4MissileHitEvent) => void;
+  "c4-challenge-defused": (defused: C4DefusedEvent) => void;
+  "c4-challenge-explode": (explode: C4ExplodeEvent) => void;
+  /** The bomb was taken away without an outcome; no payload. */
+  "c4-challenge-cleared": () => void;
+  "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
+  "game-slots-update": (slots: GameSlotsState) => void;
+  "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
+  "chat-message": (msg: Record<string, unknown>) => void;
+  "tap-milestone-reward": (reward: TapMilestoneReward) => void;
+  "phonk-filter-state": (filter: PhonkFilterState) => void;
+  "crazy-mode-state": (state: CrazyModeState) => void;
+  // ---- end overlay v2 feed ----
+
+  // ---- music ----
+  "music-state": (state: MusicState) => void;
+  "music-settings-update": (settings: MusicSettings) => void;
+  "game-phase-change": (change: GamePhaseChange) => void;
+  /** A dashboard's command, relayed to the other pages. */
+  "music-control": (msg: MusicControlMessage) => void;
+  "music-request-state": (state: MusicRequestState) => void;
+  "music-ticket-granted": (grant: MusicTicketGrant) => void;
+  "music-request-notice": (notice: MusicRequestNotice) => void;
+  /** Whether the Android overlay plays the request audio (the dashboards then yield). */
+  "android-overlay-audio-owner": (notice: AudioOwnerNotice) => void;
+  /** The overlay's playback report, passed on to the dashboards. */
+  "music-request-playback-sync": (report: { isPlaying?: boolean }) => void;
+  // ---- end music ----
+
   // ---- remote commands to the overlay ----
   "force-reload-overlay": () => void;
   /** A bare boolean shows (true) or hides (false) the test picture; anything else toggles it. */
   "toggle-test-image": (show?: unknown) => void;
   "toggle-fullscreen-test-image": (show?: unknown) => void;
   "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
-  /** The overlay's look preset (cyber, pastel pink, winter). */
-  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
+  "theme:change": (change: ThemeChange | null | undefined) => void;
   // ---- end remote commands ----
 
   // ---- tablet screen relay ----
@@ -93,6 +168,13 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- music ----
+  "music-control": (msg: MusicControlMessage) => void;
+  /** The Android overlay can play request audio (at start and after every reconnection). */
+  "android-overlay-audio-ready": (notice: AudioOwnerNotice) => void;
+  "music-request-playback-sync": (report: RequestPlaybackReport) => void;
+  // ---- end music ----
 
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen from the publisher page; carries no token. */

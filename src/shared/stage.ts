@@ -107,6 +107,8 @@ export interface MissileChallengeStart {
   isReStrike?: boolean;
   penaltySeconds?: number;
   missileCount?: number;
+  /** Time of the repair (the second overlay's rescue strip). */
+  durationSeconds?: number;
   [field: string]: unknown;
 }
 
@@ -116,19 +118,21 @@ export interface C4StartEvent {
   mode?: string;
   code?: string;
   durationSeconds?: number;
+  // ---- overlay v2 feed: the second overlay's names of the same values ----
+  /** The time limit as the second overlay reads it. */
+  durationSec?: number;
+  seed?: number;
+  donor?: string;
+  restrikeCount?: number;
+  missileHitsDuringC4?: number;
+  missileHits?: number;
+  maxMissileHits?: number;
+  // ---- end overlay v2 feed ----
   [field: string]: unknown;
 }
 
-/** Payload of `troll-fx-trigger`, as far as the stage reads it. */
-export interface TrollFxTrigger {
-  type?: string;
-  duration?: number;
-  tier?: number;
-  videoType?: string;
-  skipNative?: boolean;
-  pulseIndex?: number;
-  [field: string]: unknown;
-}
+/** Payload of `troll-fx-trigger` (the troll effects' own record). */
+export type { TrollFxTrigger } from "./troll";
 
 /** Body of POST /api/overlay/zypage-detected (the host's mini browser saw a donation). */
 export interface ZypageDetectedReport {
