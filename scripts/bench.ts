@@ -4,8 +4,8 @@
 // normal mode and once in performance mode under 4x CPU throttling (a tablet). Each mode is read beside
 // its limit, measured in the same run with the same flags, window and throttling: a blank transparent
 // page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, the
-// dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts) and a
-// HUD drag (scripts/bench-hud-drag.ts).
+// dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts), a
+// HUD drag (scripts/bench-hud-drag.ts) and the prediction arena (scripts/bench-prediction.ts).
 //
 // `npm run bench -- --soak SECONDS`: instead, the overlay takes 10 mixed events a second (gifts, VIP
 // showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
@@ -21,6 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { printPredictionBench, runPredictionBench } from "./bench-prediction";
 import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
@@ -499,4 +500,7 @@ if (soakAt >= 0) {
   await runTabletBench();
   // HUD edit mode: one widget dragged across the overlay (its own file)
   await runHudDragBench();
+
+  // ---- prediction arena ----
+  printPredictionBench(await runPredictionBench());
 }

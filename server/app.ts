@@ -12,6 +12,7 @@ import { DevLog } from "./dev-log";
 import { isForeignOriginAllowed, isOriginAllowed, isOwnOrigin } from "./origins";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerBackupRoutes } from "./routes/backup";
 import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
@@ -20,6 +21,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -71,6 +73,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
     next.onActivity = ({ source, donor, details, addedSeconds }) =>
       serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    next.prediction.events = predictionEvents(io, () => clock.now());
     return next;
   };
   store = makeStore();
@@ -186,6 +189,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
+  registerPredictionRoutes(ctx);
+  registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerTrollRoutes(ctx);
   // ---- overlay v2 commands ----
