@@ -16,6 +16,7 @@ import { num } from "../shared/format";
 import { bridgeHost, overlayHost, overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
 import type { MissileChallengeStart } from "../shared/stage";
 import { loadCachedHudLayout } from "../studio/layout-cache";
+import { setupPredictionArena } from "../studio/prediction-arena";
 import { createC4ChallengeEngine, submitC4Attempt } from "./c4";
 import { challengeHandlers } from "./challenge-routing";
 import { createFlashbangFX } from "./flashbang";
@@ -175,12 +176,16 @@ export function initTrollStreamerSystem(): void {
   });
   window.C4ChallengeEngine = C4ChallengeEngine;
   window.submitC4Attempt = (id, attempt) =>
-    submitC4Attempt(id, attempt, window.socket, (path, body) =>
-      fetch(path, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      }),
+    submitC4Attempt(
+      id,
+      attempt,
+      window.socket as unknown as Parameters<typeof submitC4Attempt>[2],
+      (path, body) =>
+        fetch(path, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        }),
     );
   const failShake = new ShakeMarker(pageClock);
   const handlers = challengeHandlers({
@@ -223,6 +228,9 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+
+  // ---- prediction arena ----
+  window.PredictionArena = setupPredictionArena(socket);
 
   const dispatchMockEvent = (event: string, payload?: unknown): void => {
     console.log("[TrollSystem] mock event", event, payload);
