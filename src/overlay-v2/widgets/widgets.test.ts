@@ -159,6 +159,36 @@ describe("KillFeed", () => {
     expect(pill?.querySelector(".time-chip")?.classList.contains("neg")).toBe(isNegative);
   });
 
+  test("a pill that goes slides out for 200 ms, then the feed is gone; one that comes back is live", async () => {
+    vi.useFakeTimers();
+    const w = mount(KillFeed, { combos: [combo({}), combo({ key: "bo::rose", donor: "Bo" })] });
+    w.props.combos = [combo({ key: "bo::rose", donor: "Bo" })];
+    await nextTick();
+    const leaving = () => [...w.el.querySelectorAll(".pill.leaving .donor")].map((d) => d.textContent);
+    expect(leaving()).toEqual(["An"]);
+    expect(w.el.querySelectorAll(".pill").length).toBe(2);
+    vi.advanceTimersByTime(199);
+    await nextTick();
+    expect(leaving()).toEqual(["An"]);
+    w.props.combos = [combo({ count: 2 })];
+    await nextTick();
+    // An is live again, Bo slides out
+    expect(leaving()).toEqual(["Bo"]);
+    expect(w.el.querySelectorAll(".pill:not(.leaving)").length).toBe(1);
+    w.props.combos = [];
+    await nextTick();
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(w.el.querySelector("[data-widget='kill-feed']")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    w.props.combos = [combo({})];
+    await nextTick();
+    w.props.combos = [];
+    await nextTick();
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test("every push makes a new badge (bump replays); no chip without a delta label", async () => {
     const w = mount(KillFeed, { combos: [combo({ count: 9, deltaLabel: "" })] });
     const before = w.el.querySelector(".badge");
