@@ -199,6 +199,29 @@ async function burst(standIn: StandIn, cdp: CDPSession, start: Metrics): Promise
   return peak;
 }
 
+const WARM_UP_SETTLE_MS = 9000;
+
+async function warmUp(standIn: StandIn): Promise<void> {
+  const { io } = standIn.ctx;
+  io.emit("mini-gift-fx", { donor: DONORS[0], giftName: "Rose", coins: 1, repeatCount: 1, deltaSeconds: 6 });
+  io.emit("time-changed", {
+    source: "tiktok",
+    donor: DONORS[0],
+    giftName: "Rose",
+    coins: 1,
+    addedSeconds: 6,
+  });
+  io.emit("vip-showcase", {
+    showcaseId: "bench-warm-up",
+    donor: DONORS[0],
+    coins: 29999,
+    videoUrl: VIP_CLIPS[1],
+    durationSeconds: 3,
+  });
+  io.emit("troll-fx-trigger", { type: "flash", duration: 1, donor: DONORS[0] });
+  io.emit("troll-fx-trigger", { type: "smoke", duration: 2, donor: DONORS[1] });
+}
+
 async function run(label: string, query: string, throttle: number): Promise<RunResult> {
   const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
@@ -212,7 +235,10 @@ async function run(label: string, query: string, throttle: number): Promise<RunR
     await page.goto(`${standIn.url}/overlay-v2/${query}`);
     await page.waitForSelector('body[data-ready="1"]', { state: "attached" });
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.waitForTimeout(3000);
+    // one of each event first, so what the page makes once (the audio graph and sound element, fonts,
+    // compiled code) is in "before" and "after" shows only what the burst left behind
+    await warmUp(standIn);
+    await page.waitForTimeout(WARM_UP_SETTLE_MS);
     const before = await metrics(cdp, true);
 
     await page.evaluate(START_FRAMES);

@@ -179,6 +179,39 @@ test.describe("overlay v2 widgets against the stand-in", () => {
   });
 });
 
+test.describe("overlay v2 themes from the server", () => {
+  test("theme:change swaps the look; the C4 card pops in the theme's time, the other widgets keep theirs", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await openV2(page, server);
+    await server.emit("c4-challenge-start", { id: "c4_t", code: "12", durationSec: 60 });
+    await server.emit("game-slots-update", { slots: [{ id: "123456789", name: "An" }] });
+    const card = widget(page, "c4");
+    await expect(card.locator(".key")).toHaveText(["1", "2", "0", "0"]);
+    const heroLook = () =>
+      widget(page, "hero-bar")
+        .locator(".bar")
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
+    const heroBefore = await heroLook();
+    for (const [payload, id, pop, surface] of [
+      ["zine-hyper", "zine-hyper", "0.22s", "rgb(255, 253, 246)"],
+      [{ themeId: "diorama-ember" }, "diorama-ember", "0.3s", "rgb(30, 26, 24)"],
+      [{ themeId: "cyber" }, "stickerdeck-v1", "0.26s", "rgb(255, 255, 255)"],
+    ] as const) {
+      await server.emit("theme:change", payload);
+      await expect(page.locator("html")).toHaveAttribute("data-theme", id);
+      await expect(card).toHaveCSS("animation-duration", pop);
+      await expect(card.locator(".sd-layer-frame-inner")).toHaveCSS("background-color", surface);
+      for (const name of ["hero-bar", "tap-goal", "squad-drawer", "c4"])
+        await expect(widget(page, name)).toBeVisible();
+      expect(await heroLook()).toBe(heroBefore);
+    }
+  });
+});
+
 test.describe("overlay v2 preview", () => {
   test("draws every widget in each theme with sample data and makes no connection", async ({
     page,
