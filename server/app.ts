@@ -12,6 +12,7 @@ import { DevLog } from "./dev-log";
 import { isForeignOriginAllowed, isOriginAllowed, isOwnOrigin } from "./origins";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerBackupRoutes } from "./routes/backup";
 import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
@@ -20,6 +21,8 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerOverlayUploadRoutes, uploadLogBody } from "./routes/overlay-upload";
+import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -29,6 +32,7 @@ import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
+import { registerTrollRoutes } from "./routes/troll";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
@@ -70,6 +74,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
     next.onActivity = ({ source, donor, details, addedSeconds }) =>
       serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    next.prediction.events = predictionEvents(io, () => clock.now());
     return next;
   };
   store = makeStore();
@@ -135,7 +140,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       name: path,
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: path === "/api/overlay/upload" ? uploadLogBody(req.body) : req.body,
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
@@ -173,6 +178,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  // ---- external layers and tier videos: uploads and the installer page ----
+  registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
@@ -185,7 +192,10 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
+  registerPredictionRoutes(ctx);
+  registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
+  registerTrollRoutes(ctx);
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);
