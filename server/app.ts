@@ -24,6 +24,7 @@ import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTtsRoutes } from "./routes/tts";
+import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
 import { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";
@@ -139,6 +140,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerMusicRoutes(ctx);
 
   registerTabletRoutes(ctx);
+  registerViewerHubRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   if (settings.devHooks) {

@@ -3,6 +3,7 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startViewerHub } from "../music-cams/viewer-hub-start";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
@@ -23,6 +24,9 @@ startLeaderboardsPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
+
+// ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
+startViewerHub();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

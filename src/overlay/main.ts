@@ -4,6 +4,7 @@
 import "./perf-boot";
 import "./overlay.css";
 import "./stage.css";
+import { startOverlayCams } from "../music-cams/overlay-cams";
 import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import type { StatePayload } from "../shared/records";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
@@ -159,3 +160,6 @@ initTrollStreamerSystem();
 
 // ---- music: the donation-music pill and request audio, the block after the main script ----
 startDonateMusicPill();
+
+// ---- viewer cams: the two-cam layer, the overlay's last block ----
+startOverlayCams();

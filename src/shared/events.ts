@@ -19,6 +19,7 @@ import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
+import type { CamModeMusicCutoff, ViewerHubLayoutEvent, ViewerHubState } from "./viewer-hub";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -101,6 +102,15 @@ export interface ServerToClientEvents {
   /** One picture of the tablet's screen, relayed to the viewer page. */
   "tablet-live-frame": (frame: TabletLiveFrame) => void;
   // ---- end tablet screen relay ----
+
+  // ---- viewer hub ----
+  /** The hub state; join codes are never in it (they travel only in token answers). */
+  "viewer-hub-state": (state: ViewerHubState) => void;
+  "viewer-hub-layout": (change: ViewerHubLayoutEvent) => void;
+  /** The overlay ends the running effects at once (the payload is not read). */
+  "cam-mode-admin-clean": (payload?: unknown) => void;
+  "cam-mode-music-cutoff": (cutoff: CamModeMusicCutoff) => void;
+  // ---- end viewer hub ----
 }
 
 export interface ClientToServerEvents {
