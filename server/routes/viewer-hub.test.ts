@@ -37,10 +37,18 @@ describe("viewer hub routes", () => {
     expect(rotated.key).toMatch(/^\d{6}$/);
     expect(rotated.state?.cams?.cam1?.key).toBe(rotated.key);
     const assigned = await json(
-      await t.post("/api/viewer-hub/cam/cam2/assign-player", { gameId: "55501234", name: "Tí <b>", slotIndex: 1 }, h),
+      await t.post(
+        "/api/viewer-hub/cam/cam2/assign-player",
+        { gameId: "55501234", name: "Tí <b>", slotIndex: 1 },
+        h,
+      ),
     );
     expect(assigned.key).toBe(assigned.state?.cams?.cam2?.key);
-    expect(assigned.state?.cams?.cam2?.invitedPlayer).toEqual({ slotIndex: 1, gameId: "55501234", name: "Tí b" });
+    expect(assigned.state?.cams?.cam2?.invitedPlayer).toEqual({
+      slotIndex: 1,
+      gameId: "55501234",
+      name: "Tí b",
+    });
 
     await until(() => states.length >= 2);
     const publicStatus = await (await fetch(`${t.s.url}/api/viewer-hub/public-status`)).text();
@@ -80,7 +88,9 @@ describe("viewer hub routes", () => {
     const tooSoon = await t.post("/api/viewer-hub/cam-mode/quick-toggle");
     expect(tooSoon.status).toBe(429);
     t.clock.advance(1000);
-    expect(await json(await t.post("/api/viewer-hub/cam-mode/quick-toggle"))).toMatchObject({ camModeActive: false });
+    expect(await json(await t.post("/api/viewer-hub/cam-mode/quick-toggle"))).toMatchObject({
+      camModeActive: false,
+    });
     const status = await json<ViewerHubState>(await fetch(`${t.s.url}/api/viewer-hub/public-status`));
     expect(status).toMatchObject({ camModeActive: false, seq: 2 });
   });
@@ -90,12 +100,19 @@ describe("viewer hub routes", () => {
     const h = withToken(await t.token());
     const before = await json(await fetch(`${t.s.url}/api/viewer-hub/state`, { headers: h }));
     await t.post("/__dev/viewer-hub", {
-      cams: { cam1: { online: true, fps: 30, viewerName: "Tèo", bitrateKbps: 1500, width: 1280, height: 720 } },
+      cams: {
+        cam1: { online: true, fps: 30, viewerName: "Tèo", bitrateKbps: 1500, width: 1280, height: 720 },
+      },
       viewersList: [{ name: "An" }, { name: 5 }],
       bannedIpsCount: 4,
     });
     const after = await json(await fetch(`${t.s.url}/api/viewer-hub/state`, { headers: h }));
-    expect(after.state?.cams?.cam1).toMatchObject({ online: true, fps: 30, viewerName: "Tèo", bitrateKbps: 1500 });
+    expect(after.state?.cams?.cam1).toMatchObject({
+      online: true,
+      fps: 30,
+      viewerName: "Tèo",
+      bitrateKbps: 1500,
+    });
     expect(after.state?.cams?.cam1?.key).not.toBe(before.state?.cams?.cam1?.key);
     expect(after.state?.viewersList).toEqual([{ name: "An" }, { name: "Viewer" }]);
     const cleared = await json(await t.post("/api/viewer-hub/security/clear-bans", {}, h));

@@ -76,14 +76,76 @@ describe("gamepad shortcuts", () => {
   // each row: frames of [ms since the previous frame, buttons held], then the layouts sent
   test.each<[string, Array<[number, number[]]>, string[]]>([
     ["up and left in one frame: pip only", [[16, [UP, LEFT]]], ["pip"]],
-    ["each D-pad direction", [[16, [UP]], [200, []], [16, [DOWN]], [200, [LEFT]], [200, [RIGHT]]], ["pip", "split", "full1", "full2"]],
-    ["down 100 ms after a shortcut, held on: never", [[16, [UP]], [100, [DOWN]], [200, [DOWN]], [500, [DOWN]]], ["pip"]],
-    ["LB held, then RB: hidden once; both held: nothing more", [[16, [LB]], [200, [LB, RB]], [200, [LB, RB]], [200, [LB, RB]]], ["hidden"]],
-    ["RB released and pressed again after 180 ms: hidden again", [[16, [LB, RB]], [200, [LB]], [200, [LB, RB]]], ["hidden", "hidden"]],
+    [
+      "each D-pad direction",
+      [
+        [16, [UP]],
+        [200, []],
+        [16, [DOWN]],
+        [200, [LEFT]],
+        [200, [RIGHT]],
+      ],
+      ["pip", "split", "full1", "full2"],
+    ],
+    [
+      "down 100 ms after a shortcut, held on: never",
+      [
+        [16, [UP]],
+        [100, [DOWN]],
+        [200, [DOWN]],
+        [500, [DOWN]],
+      ],
+      ["pip"],
+    ],
+    [
+      "LB held, then RB: hidden once; both held: nothing more",
+      [
+        [16, [LB]],
+        [200, [LB, RB]],
+        [200, [LB, RB]],
+        [200, [LB, RB]],
+      ],
+      ["hidden"],
+    ],
+    [
+      "RB released and pressed again after 180 ms: hidden again",
+      [
+        [16, [LB, RB]],
+        [200, [LB]],
+        [200, [LB, RB]],
+      ],
+      ["hidden", "hidden"],
+    ],
     ["View: hidden", [[16, [VIEW]]], ["hidden"]],
-    ["LB alone, RB alone, face buttons and Menu: nothing", [[16, [LB]], [200, []], [16, [RB]], [200, [0, 1, 2, 3, 9]]], []],
-    ["a press at 180 ms is dropped, not delayed: held on past the lock it never fires", [[16, [UP]], [0, []], [180, [DOWN]], [1, [DOWN]]], ["pip"]],
-    ["the lock passed: the next fresh press fires", [[16, [UP]], [0, []], [181, [DOWN]]], ["pip", "split"]],
+    [
+      "LB alone, RB alone, face buttons and Menu: nothing",
+      [
+        [16, [LB]],
+        [200, []],
+        [16, [RB]],
+        [200, [0, 1, 2, 3, 9]],
+      ],
+      [],
+    ],
+    [
+      "a press at 180 ms is dropped, not delayed: held on past the lock it never fires",
+      [
+        [16, [UP]],
+        [0, []],
+        [180, [DOWN]],
+        [1, [DOWN]],
+      ],
+      ["pip"],
+    ],
+    [
+      "the lock passed: the next fresh press fires",
+      [
+        [16, [UP]],
+        [0, []],
+        [181, [DOWN]],
+      ],
+      ["pip", "split"],
+    ],
   ])("%s", (_name, frames, expected) => {
     const r = rig();
     r.pad.start();

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { adminCore } from "../admin/admin-state";
 import { lockAdminDashboard } from "../admin/auth";
-import { flush, jsonResponse, loadAdminMarkup, sentBody, setUpCore, stubFetch, toastText } from "../admin/test-support";
+import {
+  flush,
+  jsonResponse,
+  loadAdminMarkup,
+  sentBody,
+  setUpCore,
+  stubFetch,
+  toastText,
+} from "../admin/test-support";
 import type { CamStatus, ViewerHubState } from "../shared/viewer-hub";
 import {
   camInfoLine,
@@ -28,7 +36,10 @@ function slotTexts(slots: Array<[string, string]>): void {
   const holder = document.createElement("div");
   document.body.appendChild(holder);
   slots.forEach(([id, name], i) => {
-    holder.insertAdjacentHTML("beforeend", `<span id="adminSlotId${i}"></span><span id="adminSlotName${i}"></span>`);
+    holder.insertAdjacentHTML(
+      "beforeend",
+      `<span id="adminSlotId${i}"></span><span id="adminSlotName${i}"></span>`,
+    );
     (document.getElementById(`adminSlotId${i}`) as HTMLElement).textContent = id;
     (document.getElementById(`adminSlotName${i}`) as HTMLElement).textContent = name;
   });
@@ -55,7 +66,10 @@ beforeEach(() => {
   loadAdminMarkup();
   resetViewerHubForTest();
   setUpCore("tok");
-  renderViewerHubPanels(() => undefined, () => undefined);
+  renderViewerHubPanels(
+    () => undefined,
+    () => undefined,
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -84,7 +98,11 @@ describe("rendering a hub state", () => {
       hasAudio: true,
       volume: 40,
     };
-    renderHubState({ cams: { cam1, cam2: { online: false } }, activeAudioCam: "cam1", onlineViewersCount: 3 });
+    renderHubState({
+      cams: { cam1, cam2: { online: false } },
+      activeAudioCam: "cam1",
+      onlineViewersCount: 3,
+    });
     expect(text("vhStatus_cam1")).toBe("🔴 LIVE • 30 FPS");
     expect(text("vhViewerInfo_cam1")).toBe("Tèo • 1280×720 • 2.5 Mbps");
     expect(text("vhCamAudioPill_cam1")).toBe("🔊 ĐANG PHÁT TIẾNG (FULL CAM)");
@@ -144,10 +162,22 @@ describe("rendering a hub state", () => {
 describe("slot badges", () => {
   const invited = (slotIndex: number, gameId: string) => ({ slotIndex, gameId, name: "X" });
   test.each<[string, ViewerHubState, string, number, string | null]>([
-    ["slot index while the slot shows an ID", { cams: { cam1: { invitedPlayer: invited(1, "9") } } }, "777", 1, "cam1"],
+    [
+      "slot index while the slot shows an ID",
+      { cams: { cam1: { invitedPlayer: invited(1, "9") } } },
+      "777",
+      1,
+      "cam1",
+    ],
     ["slot index on an emptied slot", { cams: { cam1: { invitedPlayer: invited(1, "9") } } }, "---", 1, null],
     ["game ID equal", { cams: { cam2: { invitedPlayer: invited(0, "555") } } }, "555", 2, "cam2"],
-    ["both from one slot: CAM 1", { cams: { cam1: { invitedPlayer: invited(0, "5") }, cam2: { invitedPlayer: invited(0, "5") } } }, "5", 0, "cam1"],
+    [
+      "both from one slot: CAM 1",
+      { cams: { cam1: { invitedPlayer: invited(0, "5") }, cam2: { invitedPlayer: invited(0, "5") } } },
+      "5",
+      0,
+      "cam1",
+    ],
     ["no invited player", { cams: { cam1: { online: true } } }, "5", 0, null],
   ])("%s", (_name, state, slotId, i, expected) => {
     expect(slotCamMatch(state, i, slotId)).toBe(expected);
@@ -160,7 +190,10 @@ describe("slot badges", () => {
       ["---", "Chờ người chơi (8-12 số)"],
     ]);
     renderHubState({
-      cams: { cam1: { online: true, invitedPlayer: invited(0, "111") }, cam2: { invitedPlayer: invited(1, "x") } },
+      cams: {
+        cam1: { online: true, invitedPlayer: invited(0, "111") },
+        cam2: { invitedPlayer: invited(1, "x") },
+      },
     });
     expect(text("adminSlotCamBadge0")).toBe("🔴 LIVE CAM 1");
     expect(text("adminSlotCamBadge1")).toBe("⏳ Mời CAM 2");
@@ -209,8 +242,16 @@ describe("inviting a slot's player", () => {
 
 describe("requests", () => {
   test.each([
-    ["success:false with a reason", () => jsonResponse({ success: false, message: "Cổng đang bận" }), "❌ Lỗi chuyển bố cục Cam: Cổng đang bận"],
-    ["a server error page", () => new Response("<html>oops</html>", { status: 502 }), "❌ Lỗi chuyển bố cục Cam"],
+    [
+      "success:false with a reason",
+      () => jsonResponse({ success: false, message: "Cổng đang bận" }),
+      "❌ Lỗi chuyển bố cục Cam: Cổng đang bận",
+    ],
+    [
+      "a server error page",
+      () => new Response("<html>oops</html>", { status: 502 }),
+      "❌ Lỗi chuyển bố cục Cam",
+    ],
   ])("%s gives the failure toast and draws nothing", async (_n, answer, toast) => {
     stubFetch(answer);
     await vhSetLayoutMode("split");
@@ -228,7 +269,10 @@ describe("requests", () => {
 
   test("toggles derive from the last state: before any, the mode goes on and the gate sends open", async () => {
     const calls = stubFetch((url) =>
-      jsonResponse({ success: true, state: url.endsWith("cam-mode") ? { camModeActive: true } : { camGateOpen: true } }),
+      jsonResponse({
+        success: true,
+        state: url.endsWith("cam-mode") ? { camModeActive: true } : { camGateOpen: true },
+      }),
     );
     await vhToggleCamGate();
     await vhToggleCamMode();
@@ -252,7 +296,10 @@ describe("requests", () => {
     vi.advanceTimersByTime(179);
     expect(calls.map((c) => sentBody(c.init))).toEqual([{ camVolumes: { cam1: 30 } }]);
     vi.advanceTimersByTime(1);
-    expect(calls.map((c) => sentBody(c.init))).toEqual([{ camVolumes: { cam1: 30 } }, { camVolumes: { cam2: 0 } }]);
+    expect(calls.map((c) => sentBody(c.init))).toEqual([
+      { camVolumes: { cam1: 30 } },
+      { camVolumes: { cam2: 0 } },
+    ]);
   });
 
   test("the state is not fetched while locked; broadcasts still draw", async () => {
