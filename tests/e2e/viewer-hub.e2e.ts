@@ -1,0 +1,152 @@
+import type { Frame, Page } from "@playwright/test";
+import { expect, type StandInHandle, test } from "./fixtures";
+
+interface CamPageRecord {
+  mode: string;
+  messages: Array<{ mode: string; origin: string }>;
+}
+
+async function openOverlayBeside(
+  page: Page,
+  server: StandInHandle,
+): Promise<{ overlay: Page; received: string[] }> {
+  const overlay = await page.context().newPage();
+  const received: string[] = [];
+  overlay.on("websocket", (ws) => ws.on("framereceived", (f) => received.push(String(f.payload))));
+  overlay.on("pageerror", (err) => console.log(`[overlay page error] ${err.message}`));
+  await overlay.goto(`${server.url}/overlay.html`);
+  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+  return { overlay, received };
+}
+
+async function camFrame(overlay: Page, n: 1 | 2): Promise<Frame> {
+  const handle = await overlay.locator(`#ovCamFrame${n}`).elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error("cam frame missing");
+  return frame;
+}
+
+const camRecord = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { __camPage?: CamPageRecord }).__camPage ?? null);
+
+async function phonesConnect(server: StandInHandle): Promise<void> {
+  const res = await server.post("/__dev/viewer-hub", {
+    cams: {
+      cam1: { online: true, fps: 30, viewerName: "Tèo", width: 1280, height: 720, bitrateKbps: 2400 },
+      cam2: { online: true, fps: 24, viewerName: "<img src=x onerror=alert(1)>", bitrateKbps: 800 },
+    },
+    viewersList: [{ name: '<b>Bé "Na"</b>' }],
+  });
+  expect(res.ok).toBe(true);
+}
+
+test.describe("viewer hub", () => {
+  test("the operator runs both cams; mode and layouts reach the overlay's frames, and no join code reaches the overlay", async ({
+    page,
+    server,
+    dashboard,
+  }) => {
+    await dashboard("?tab=viewer");
+    const { overlay, received } = await openOverlayBeside(page, server);
+    await phonesConnect(server);
+
+    await expect(page.locator("#vhStatus_cam1")).toHaveText("🔴 LIVE • 30 FPS");
+    await expect(page.locator("#vhViewerInfo_cam2")).toHaveText(
+      "<img src=x onerror=alert(1)> • 0×0 • 800 kbps",
+    );
+    await expect(page.locator("#topTabViewerBadge")).toHaveText("2 CAM");
+    await expect(page.locator("#vhViewersList")).toHaveText("📱 bBé Na/b");
+    await expect(page.locator("#vhCamKey_cam1")).toHaveText(/^\d{6}$/);
+    const key1 = await page.locator("#vhCamKey_cam1").textContent();
+
+    await page.locator("#vhMainModeToggleBtn").click();
+    await expect(page.locator("#vhMainModeToggleBtn")).toHaveText("🔴 MODE 2 CAM: ĐANG BẬT");
+    await expect(overlay.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await expect(overlay.locator("#ovCamFrame1")).toHaveAttribute("src", `${server.url}/cam1?mode=pip`);
+    await expect(overlay.locator("#ovCamSlot2")).toHaveClass(/is-online/);
+    await expect(overlay.locator("#gameSlotsCamPill")).toHaveText("🔴 2 CAM (2) • GÓC");
+    await expect(overlay.locator("#cmName2")).toHaveText("<img src=x onerror=alert(1)>");
+    await expect(overlay.locator("#timerBox")).toHaveCSS("opacity", "0");
+
+    const frame1 = await camFrame(overlay, 1);
+    await expect.poll(() => camRecord(frame1)).toMatchObject({ mode: "pip" });
+    await page.locator("#vhLayoutBtn_split").click();
+    await expect(page.locator("#vhLayoutBtn_split")).toHaveClass(/is-active/);
+    await expect(overlay.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
+    // the loaded frame takes the layout as a message, without reloading
+    await expect.poll(async () => (await camRecord(frame1))?.messages.at(-1)?.mode).toBe("split");
+    expect((await camRecord(frame1))?.messages.at(-1)?.origin).toBe(server.url);
+    await expect(overlay.locator("#ovCamFrame1")).toHaveAttribute("src", `${server.url}/cam1?mode=pip`);
+
+    await page.locator("#vhLayoutBtn_full2").click();
+    await expect(overlay.locator("#ovCamSlot1")).not.toHaveClass(/is-visible/);
+    await expect(overlay.locator("#ovCamFrame1")).toHaveAttribute("src", "about:blank");
+    // a layout leaves the mode on
+    await expect(page.locator("#vhMainModeToggleBtn")).toHaveText("🔴 MODE 2 CAM: ĐANG BẬT");
+
+    await page.locator("#vhMainModeToggleBtn").click();
+    await expect(overlay.locator("body")).not.toHaveClass(/viewer-cam-mode-active/);
+    await expect(overlay.locator("#ovCamFrame2")).toHaveAttribute("src", "about:blank");
+
+    expect(received.length).toBeGreaterThan(0);
+    const overlayTraffic = received.join("\n");
+    expect(overlayTraffic).toContain("viewer-hub-state");
+    expect(overlayTraffic).not.toMatch(/"key"/);
+    expect(overlayTraffic).not.toContain(String(key1));
+    await overlay.close();
+  });
+
+  test("the overlay's pill flips the mode through the server's quick toggle", async ({
+    page,
+    server,
+    openOverlay,
+  }) => {
+    await openOverlay();
+    await page.locator("#gameSlotsCamPill").click();
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await expect(page.locator("#ovCamSlot1")).toHaveClass(/is-visible/);
+    await expect(page.locator("#ovCamSlot1")).not.toHaveClass(/is-online/);
+    const status = (await (await fetch(`${server.url}/api/viewer-hub/public-status`)).json()) as {
+      camModeActive: boolean;
+    };
+    expect(status.camModeActive).toBe(true);
+  });
+
+  test("a fake pad's D-pad sets the layout, which reaches the overlay", async ({
+    page,
+    server,
+    dashboard,
+  }) => {
+    await page.addInitScript(() => {
+      const pressed = new Set<number>();
+      const w = window as unknown as { __pad: { press(n: number): void; release(n: number): void } };
+      w.__pad = { press: (n) => pressed.add(n), release: (n) => pressed.delete(n) };
+      Object.defineProperty(navigator, "getGamepads", {
+        configurable: true,
+        value: () => [
+          {
+            id: "Xbox Wireless Controller (STANDARD GAMEPAD)",
+            connected: true,
+            buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.has(i) })),
+          },
+        ],
+      });
+    });
+    await dashboard("?tab=viewer");
+    await expect(page.locator("#vhXboxStatusPill")).toHaveText("🟢 Xbox Wireless Controll");
+    const { overlay } = await openOverlayBeside(page, server);
+    await server.post(
+      "/api/viewer-hub/cam-mode",
+      { active: true },
+      { "x-admin-token": await server.token() },
+    );
+    await expect(overlay.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+
+    await page.evaluate(() => (window as unknown as { __pad: { press(n: number): void } }).__pad.press(13));
+    await expect(overlay.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
+    await expect(page.locator("#vhLayoutBtn_split")).toHaveClass(/is-active/);
+    const layoutPosts = (await server.log()).filter((e) => e.name === "/api/viewer-hub/layout");
+    expect(layoutPosts.map((e) => e.body)).toEqual([{ layoutMode: "split" }]);
+    await overlay.close();
+  });
+});
