@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { applyHostClasses } from "./src/admin/host-classes";
 
 const root = resolve(import.meta.dirname, "pages");
 
@@ -18,13 +19,31 @@ function socketClientBesidePages(): Plugin {
   };
 }
 
+/**
+ * The dashboard's host-class step runs at the very start of its body, before any markup, so the top
+ * bar never shows what the Android host hides: the step's own function is written there as a plain
+ * script (module scripts run only after the whole page is parsed).
+ */
+function hostClassesAtBodyStart(): Plugin {
+  return {
+    name: "host-classes-at-body-start",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("/admin/index.html")) return html;
+        const script = `<script>(${applyHostClasses.toString()})(document.body, window);</script>`;
+        return html.replace(/<body[^>]*>/, (body) => `${body}\n    ${script}`);
+      },
+    },
+  };
+}
 const MUSIC_WIDGET_ENTRY = "music-widget-api";
 
 export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   base: "/",
-  plugins: [socketClientBesidePages()],
+  plugins: [socketClientBesidePages(), hostClassesAtBodyStart()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -6,6 +6,7 @@ import { type CDPSession, chromium } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { runHudDragBench } from "./bench-hud-drag";
 import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
@@ -181,3 +182,5 @@ console.log(`overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then
 print(await run("normal mode", "", 1));
 print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
 await runTabletBench();
+// HUD edit mode: one widget dragged across the overlay (its own file)
+await runHudDragBench();

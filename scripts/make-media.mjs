@@ -1,6 +1,6 @@
 // Makes the small media files served beside the pages (gift pictures, effect clips, icons) and writes
 // them under public/. The files are committed; run `npm run media` again after adding names below.
-// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container).
+// Pictures are drawn here; clips need ffmpeg (VP9 video, Opus audio, MP4 container), sounds too (MP3).
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -49,6 +49,12 @@ const CLIPS = {
   "vip-effects/universe.mp4": [2, "0x7c3aed", 349],
   "vip-effects/vip_gold.mp4": [2, "0xffae00", 330],
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
+};
+
+/** Sounds (MP3): path under public/ → [seconds, ffmpeg audio source]. */
+const MP3_SOUNDS = {
+  // a short hiss that fades: the smoke grenade
+  "vip-effects/smoke_grenade.mp3": [1.4, "anoisesrc=c=pink:a=0.6:d=1.4,afade=t=out:st=0.3:d=1.1"],
 };
 
 /** Audio clips (Opus in Ogg): path under public/ → [seconds, tone in Hz]. */
@@ -140,6 +146,25 @@ for (const [rel, [seconds, colour, tone]] of Object.entries(CLIPS)) {
   args.push("-movflags", "+faststart", path);
   execFileSync("ffmpeg", args, { stdio: "inherit" });
 }
+
+for (const [rel, [seconds, source]] of Object.entries(MP3_SOUNDS)) {
+  const path = out(rel);
+  if (!force && existsSync(path)) continue;
+  execFileSync(
+    "ffmpeg",
+    ["-y", "-loglevel", "error", "-f", "lavfi", "-i", source, "-t", String(seconds)].concat([
+      "-ac",
+      "1",
+      "-c:a",
+      "libmp3lame",
+      "-b:a",
+      "32k",
+      path,
+    ]),
+    { stdio: "inherit" },
+  );
+}
+
 for (const [rel, [seconds, tone]] of Object.entries(SOUNDS)) {
   const path = out(rel);
   if (!force && existsSync(path)) continue;

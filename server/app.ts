@@ -4,17 +4,23 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError } from "fastify";
 import { Server } from "socket.io";
 import { AdminAuth } from "./auth";
+import { publishBoards, rollBoards } from "./boards";
 import { type Clock, systemClock } from "./clock";
 import type { IoServer, StandInContext } from "./context";
 import { applyFailure, type FailureTable, registerDevHooks } from "./dev-hooks";
 import { DevLog } from "./dev-log";
+import { isForeignOriginAllowed, isOriginAllowed, isOwnOrigin } from "./origins";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
+import { registerCrazyModeRoutes } from "./routes/crazy-mode";
+import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
 import { registerStudioRoutes } from "./routes/studio";
@@ -32,6 +38,8 @@ import { Store } from "./store";
 
 /** Largest JSON body the API takes (uploads travel base64 inside JSON). */
 export const BODY_LIMIT = 8 * 1024 * 1024;
+/** How often the stand-in looks whether a board period has ended. */
+const BOARD_ROLL_CHECK_MS = 30_000;
 
 export interface StandIn {
   ctx: StandInContext;
@@ -43,7 +51,14 @@ export interface StandIn {
 /** Builds and starts the stand-in control server: pages, HTTP API and event channel on one origin. */
 export async function startStandIn(settings: StandInSettings, clock: Clock = systemClock): Promise<StandIn> {
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  const io: IoServer = new Server(app.server, { serveClient: true, cors: { origin: false } });
+  const allowed = settings.allowedOrigins;
+  const io: IoServer = new Server(app.server, {
+    serveClient: true,
+    // a page of another site must not reach the channel: it could send the tokenless layout save
+    allowRequest: (req, answer) =>
+      answer(null, isOriginAllowed(req.headers.origin, req.headers.host, allowed)),
+    cors: { origin: (origin, answer) => answer(null, !!origin && isForeignOriginAllowed(origin, allowed)) },
+  });
   const log = new DevLog(settings.devHooks);
   const failures: FailureTable = new Map();
   const auth = new AdminAuth(settings.adminPin, clock);
@@ -91,6 +106,27 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     void reply.code(status).send({ success: false, message: status >= 500 ? "Lỗi máy chủ" : err.message });
   });
 
+  // the API answers its own pages, local-file pages and the allowed origins; a foreign page is refused
+  // before any route runs, and the allowed foreign ones get the headers that let their browser read
+  app.addHook("onRequest", async (req, reply) => {
+    const path = req.url.split("?")[0] ?? req.url;
+    if (!path.startsWith("/api/")) return;
+    const origin = req.headers.origin;
+    if (origin === undefined || isOwnOrigin(origin, req.headers.host)) return;
+    if (!isForeignOriginAllowed(origin, allowed)) {
+      return reply.code(403).send({ success: false, message: "Nguồn truy cập không được phép" });
+    }
+    void reply.header("access-control-allow-origin", origin).header("vary", "origin");
+    if (req.method === "OPTIONS") {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, OPTIONS")
+        .header("access-control-allow-headers", "content-type, x-admin-token")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
+
   app.addHook("preHandler", async (req, reply) => {
     const path = req.url.split("?")[0] ?? req.url;
     if (!path.startsWith("/api/")) return;
@@ -126,6 +162,14 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     socket.emit("state-update", store.publicState());
   });
 
+  // the boards start afresh at midnight GMT+7 even when no donation comes to roll them
+  const stopBoardRoll = clock.setInterval(() => {
+    if (rollBoards(store)) {
+      publishBoards(ctx);
+      broadcastState();
+    }
+  }, BOARD_ROLL_CHECK_MS);
+
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
@@ -140,9 +184,15 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerMusicRoutes(ctx);
 
   registerTabletRoutes(ctx);
-  registerViewerHubRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
+  // ---- overlay v2 commands ----
+  registerViewerHubRoutes(ctx);
+  registerGameSlotRoutes(ctx);
+  registerRefereeRoutes(ctx);
+  registerC4Routes(ctx);
+  registerCrazyModeRoutes(ctx);
+  // ---- end overlay v2 commands ----
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();
@@ -164,6 +214,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     ctx,
     url: `http://${shownHost}:${port}`,
     async close() {
+      stopBoardRoll();
       store.dispose();
       const ioClosed = new Promise<void>((resolve) => io.close(() => resolve()));
       // a page that keeps polling holds its keep-alive connection busy, so the HTTP server would wait

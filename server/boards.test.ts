@@ -60,3 +60,29 @@ describe("donations on the boards", () => {
     expect(board(s, "monthly").length).toBeGreaterThan(3);
   });
 });
+
+describe("boards roll over at the GMT+7 boundaries", () => {
+  // the fake clock starts on Monday 28 December 2026, 12:00 GMT+7
+  const START = Date.UTC(2026, 11, 28, 5, 0, 0);
+  test.each([
+    ["just before midnight", Date.UTC(2026, 11, 28, 16, 59, 59, 999), [false, false, false]],
+    ["midnight, Tuesday", Date.UTC(2026, 11, 28, 17, 0, 0), [true, false, false]],
+    ["new year's midnight, a Friday", Date.UTC(2026, 11, 31, 17, 0, 0), [true, false, true]],
+    ["Sunday 23:59:59", Date.UTC(2027, 0, 3, 16, 59, 59), [true, false, true]],
+    ["Monday midnight", Date.UTC(2027, 0, 3, 17, 0, 0), [true, true, true]],
+  ])("%s", (_when, at, emptied) => {
+    const clock = new FakeClock(START);
+    const s = new Store(clock, () => undefined);
+    recordDonation(s, { name: "An", coins: 10, source: "tiktok" });
+    recordDonation(s, { name: "", amount: 20_000, source: "sepay", detail: "CK" });
+    clock.advance(at - START);
+    const boards = s.publicState().leaderboards ?? {};
+    expect((["daily", "weekly", "monthly"] as const).map((p) => (boards[p] ?? []).length === 0)).toEqual(
+      emptied,
+    );
+    expect(boards.unassignedZypage).toHaveLength(1);
+    // the next donation counts on the fresh boards only
+    recordDonation(s, { name: "An", coins: 1, source: "tiktok" });
+    expect(board(s)).toEqual([["An", emptied[0] ? 1 : 11]]);
+  });
+});

@@ -42,7 +42,8 @@ export function applyFailure(
 
 /** Test hooks, registered only when the stand-in runs with DEV_HOOKS=1. */
 export function registerDevHooks(ctx: StandInContext, reset: () => void): void {
-  const { app, io, store, log, failures } = ctx;
+  // the store is read on every request: a reset puts a new one in place
+  const { app, io, log, failures } = ctx;
 
   app.post<{ Body: { event?: unknown; payload?: unknown } }>("/__dev/emit", async (req, reply) => {
     const event = req.body?.event;
@@ -79,6 +80,7 @@ export function registerDevHooks(ctx: StandInContext, reset: () => void): void {
     if (!patch || typeof patch !== "object" || Array.isArray(patch)) {
       return reply.code(400).send({ success: false, message: "a state object is required" });
     }
+    const store = ctx.store;
     const { remainingSeconds, isRunning, ...rest } = patch;
     if (typeof remainingSeconds === "number") store.timer.set(remainingSeconds);
     if (isRunning === true) store.timer.start();

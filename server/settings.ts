@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { parseAllowedOrigins } from "./origins";
 
 /** What the stand-in reads from its environment. */
 export interface StandInSettings {
@@ -10,6 +11,8 @@ export interface StandInSettings {
   devHooks: boolean;
   /** Folder of the built pages. */
   distDir: string;
+  /** Web origins besides the stand-in's own (and local files) that may use the channel and the API. */
+  allowedOrigins: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, distDir: string): StandInSettings {
@@ -22,5 +25,6 @@ export function readSettings(env: NodeJS.ProcessEnv, distDir: string): StandInSe
     generatedPin: !pin,
     devHooks: env["DEV_HOOKS"] === "1",
     distDir,
+    allowedOrigins: parseAllowedOrigins(env["ALLOWED_ORIGINS"]),
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from "vitest";
 import type { TimerTick } from "../src/shared/records";
+import { redactionMark } from "./dev-log";
 import { FakeClock } from "./fake-clock";
 import { Store } from "./store";
 import { closeAll, PIN, testStandIn } from "./test-kit";
@@ -95,7 +96,7 @@ describe("dev hooks", () => {
         kind: "http",
         name: "/api/admin/verify-pin",
         method: "POST",
-        body: { pin: "42" },
+        body: { pin: redactionMark("42") },
         headers: expect.objectContaining({ "x-test": "yes" }),
       }),
     ]);
@@ -143,5 +144,21 @@ describe("timer", () => {
     expect(store.timer.formattedTime).toBe("0:00:00");
     expect(store.timer.adjust(397925)).toBe(397925);
     expect(store.publicState().formattedTime).toBe("110:32:05");
+  });
+});
+
+describe("dev hooks after a reset", () => {
+  test("the state hook writes the store in use, and no ghost timer runs", async () => {
+    const kit = await testStandIn({ DEV_HOOKS: "1" });
+    const first = kit.s.ctx.store;
+    await kit.post("/__dev/reset", {});
+    expect(kit.s.ctx.store).not.toBe(first);
+    const res = await kit.post("/__dev/state", { remainingSeconds: 120, isRunning: true, viewerCount: 7 });
+    expect(res.ok).toBe(true);
+    const state = (await (await fetch(`${kit.s.url}/api/state`)).json()) as Record<string, unknown>;
+    expect(state).toMatchObject({ remainingSeconds: 120, isRunning: true, viewerCount: 7 });
+    expect(first.timer.isRunning).toBe(false);
+    kit.clock.advance(1000);
+    expect(kit.s.ctx.store.timer.remainingSeconds).toBe(119);
   });
 });

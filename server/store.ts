@@ -1,3 +1,4 @@
+import type { CrazyModeState } from "../src/shared/live-events";
 import type {
   ActivityLogEntry,
   GameSlotsState,
@@ -11,7 +12,7 @@ import type {
   VietnamTimeInfo,
 } from "../src/shared/records";
 import { defaultOverlayStudio } from "../src/shared/studio";
-import { emptyBoards } from "./boards";
+import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boards";
 import type { Clock } from "./clock";
 import { MusicStore } from "./music-store";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
@@ -44,6 +45,16 @@ export function vietnamTime(nowMs: number, mode: NightGuardMode): VietnamTimeInf
   };
 }
 
+/** The armed C4 bomb; the server alone checks attempts against its code. */
+export interface C4Bomb {
+  id: string;
+  mode: "c4_num" | "gboard_text";
+  code: string;
+  durationSeconds: number;
+  /** Ends the bomb's timeout. */
+  stop: () => void;
+}
+
 /** Everything the stand-in holds, in memory. */
 export class Store {
   readonly timer: SubathonTimer;
@@ -53,10 +64,19 @@ export class Store {
   viewerCount = 0;
   gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
   leaderboards: Leaderboards = emptyBoards();
+  /** The GMT+7 day, week and month the boards count. */
+  boardPeriods: BoardPeriods;
   overlayStudio: OverlayStudio = defaultOverlayStudio();
   activityLogs: ActivityLogEntry[] = [];
   tapGoal: TapGoalState = {};
   nightGuardMode: NightGuardMode = "auto";
+  // ---- overlay v2 commands ----
+  /** The C4 bomb armed now, or null. */
+  c4Bomb: C4Bomb | null = null;
+  crazyMode: CrazyModeState = { active: false, remainingMs: 0, totalComments: 0, totalLikes: 0, items: [] };
+  /** The crazy-mode pass set on the dashboard; empty means the admin PIN. */
+  crazyPasscode = "";
+  // ---- end overlay v2 commands ----
   // ---- music ----
   music = new MusicStore();
   // ---- end music ----
@@ -70,10 +90,12 @@ export class Store {
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.boardPeriods = boardPeriods(clock.now());
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */
   publicState(): StatePayload {
+    rollBoards(this);
     return {
       formattedTime: this.timer.formattedTime,
       remainingSeconds: this.timer.remainingSeconds,
@@ -127,6 +149,7 @@ export class Store {
 
   dispose(): void {
     this.timer.dispose();
+    this.c4Bomb?.stop();
   }
 }
 

@@ -1,4 +1,5 @@
 import { formatTimerText } from "../src/shared/format";
+import { MAX_TIMER_SECONDS } from "../src/shared/limits";
 import type { TimerTick } from "../src/shared/records";
 import type { Clock } from "./clock";
 
@@ -13,7 +14,7 @@ export class SubathonTimer {
     private readonly onTick: (tick: TimerTick) => void,
     startSeconds: number,
   ) {
-    this.remaining = Math.max(0, Math.floor(startSeconds));
+    this.remaining = clampSeconds(startSeconds, 0);
   }
 
   get remainingSeconds(): number {
@@ -44,13 +45,17 @@ export class SubathonTimer {
     this.stopTicking = null;
   }
 
-  /** Sets the remaining time (whole seconds, not below 0). */
+  /** Sets the remaining time: whole seconds from 0 to `MAX_TIMER_SECONDS`; a non-number changes nothing. */
   set(seconds: number): void {
-    this.remaining = Math.max(0, Math.floor(seconds));
+    this.remaining = clampSeconds(seconds, this.remaining);
   }
 
-  /** Adds signed seconds; the time never goes below 0. Returns the change actually made. */
+  /**
+   * Adds signed seconds; the time stays within 0 and `MAX_TIMER_SECONDS`. Returns the change actually
+   * made (0 for a non-number).
+   */
   adjust(delta: number): number {
+    if (!Number.isFinite(delta)) return 0;
     const before = this.remaining;
     this.set(before + Math.trunc(delta));
     return this.remaining - before;
@@ -65,4 +70,9 @@ export class SubathonTimer {
     if (this.remaining === 0) this.pause();
     this.onTick(this.tick());
   }
+}
+
+function clampSeconds(seconds: number, fallback: number): number {
+  if (!Number.isFinite(seconds)) return fallback;
+  return Math.min(MAX_TIMER_SECONDS, Math.max(0, Math.floor(seconds)));
 }

@@ -208,3 +208,26 @@ describe("test gifts", () => {
     });
   });
 });
+
+describe("donation-page donations change the timer visibly", () => {
+  test.each([
+    ["the host's report", "/api/overlay/zypage-detected", { donor: "Bé", amountVnd: 20000 }, "Bé"],
+    ["the test donation", "/api/test/zypage", { name: "Cô Ba", amount: 20000 }, "Cô Ba"],
+  ])("%s sends time-changed with the donor and the seconds", async (_name, path, body, donor) => {
+    const kit = await testStandIn();
+    const socket = await kit.page();
+    const changes: unknown[] = [];
+    socket.on("time-changed", (c) => changes.push(c));
+    const res = await kit.post(path, body, withToken(await kit.token()));
+    expect(res.ok).toBe(true);
+    await until(() => changes.length === 1);
+    expect(changes[0]).toMatchObject({
+      source: "zypage",
+      isDonate: true,
+      donor,
+      addedSeconds: 1200,
+      formattedTime: "1:20:00",
+      remainingSeconds: 4800,
+    });
+  });
+});

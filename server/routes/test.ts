@@ -1,12 +1,12 @@
+import { isolateText } from "../../src/shared/bidi";
 import { num } from "../../src/shared/format";
+import { MAX_GIFT_COINS, MAX_GIFT_COUNT, numberField, wholeInRange } from "../../src/shared/limits";
 import type { TestGiftRequest } from "../../src/shared/time-changed";
 import { publishBoards, recordDonation } from "../boards";
 import { requireToken, type StandInContext } from "../context";
 import { fireDonateTriggers } from "./triggers";
 import { announceGiftShowcase, deltaWords } from "./vip";
 
-/** Largest number of gifts one test may send at once. */
-const MAX_TEST_COUNT = 10_000;
 /** Test donations that act like real ones. All need the admin token. */
 export function registerTestRoutes(ctx: StandInContext): void {
   const { app, io } = ctx;
@@ -22,8 +22,20 @@ export function registerTestRoutes(ctx: StandInContext): void {
     if (!rule) {
       return reply.code(400).send({ success: false, message: `Quà "${name}" chưa có trong luật quà TikTok` });
     }
-    const count = Math.min(MAX_TEST_COUNT, Math.max(1, Math.floor(num(body.count, 1))));
-    const ownCoins = num(body.coins, 0);
+    const countField = numberField(body.count);
+    const coinsField = numberField(body.coins);
+    if (countField !== undefined && !wholeInRange(countField, 1, MAX_GIFT_COUNT)) {
+      return reply
+        .code(400)
+        .send({ success: false, message: `Số lượng quà phải từ 1 đến ${MAX_GIFT_COUNT} (count)` });
+    }
+    if (coinsField !== undefined && !wholeInRange(coinsField, 0, MAX_GIFT_COINS)) {
+      return reply
+        .code(400)
+        .send({ success: false, message: `Giá trị quà phải từ 0 đến ${MAX_GIFT_COINS} Xu (coins)` });
+    }
+    const count = countField ?? 1;
+    const ownCoins = coinsField ?? 0;
     const coins = ownCoins > 0 ? ownCoins : Math.max(1, num(rule.coins, 1));
     const donor = typeof body.donor === "string" && body.donor.trim() ? body.donor.trim() : "Fan Test VIP";
     const giftName = String(rule.name);
@@ -66,6 +78,9 @@ export function registerTestRoutes(ctx: StandInContext): void {
     fireDonateTriggers(ctx, { donor, giftName, count, deltaText, coins: coins * count });
     ctx.broadcastState();
     publishBoards(ctx);
-    return { success: true, message: `🎁 Đã gửi test ${count}x ${giftName} từ ${donor}` };
+    return {
+      success: true,
+      message: `🎁 Đã gửi test ${count}x ${isolateText(giftName)} từ ${isolateText(donor)}`,
+    };
   });
 }

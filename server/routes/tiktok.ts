@@ -21,6 +21,11 @@ export function registerTikTokRoutes(ctx: StandInContext): void {
       store.tiktokConnected = true;
       store.tiktokStatusMsg = `Đang theo dõi @${username}`;
       ctx.broadcastState();
+      ctx.io.emit("viewer-update", {
+        viewerCount: store.viewerCount,
+        isLive: true,
+        statusMsg: store.tiktokStatusMsg,
+      });
       return { success: true, message: `Đã kết nối @${username}` };
     },
   );
@@ -30,6 +35,11 @@ export function registerTikTokRoutes(ctx: StandInContext): void {
     ctx.store.tiktokConnected = false;
     ctx.store.tiktokStatusMsg = "Đã ngắt kết nối";
     ctx.broadcastState();
+    ctx.io.emit("viewer-update", {
+      viewerCount: ctx.store.viewerCount,
+      isLive: false,
+      statusMsg: "Đã ngắt kết nối",
+    });
     return { success: true, message: "Đã ngắt kết nối TikTok" };
   });
 }

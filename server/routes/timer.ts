@@ -1,11 +1,7 @@
 import type { TimerAdjustCommand } from "../../src/shared/events";
+import { inRange, MAX_TIMER_SECONDS } from "../../src/shared/limits";
 import { requireToken, type StandInContext } from "../context";
 import { SEED_TIMER_SECONDS } from "../seed";
-
-/** Rows the activity log keeps, newest first. */
-
-/** Largest time an operator may set: 100,000 hours. */
-const MAX_EXACT_SECONDS = 100_000 * 3600;
 
 type TimerOrder =
   | { kind: "start" }
@@ -89,6 +85,9 @@ export function registerTimerRoutes(ctx: StandInContext): void {
     if (!requireToken(ctx, req, reply)) return reply;
     const delta = req.body?.deltaSeconds;
     if (!finite(delta)) return reply.code(400).send({ success: false, message: "deltaSeconds phải là số" });
+    if (!inRange(delta, -MAX_TIMER_SECONDS, MAX_TIMER_SECONDS)) {
+      return reply.code(400).send({ success: false, message: "deltaSeconds quá lớn" });
+    }
     runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) });
     return ok;
   });
@@ -103,7 +102,7 @@ export function registerTimerRoutes(ctx: StandInContext): void {
         return reply.code(400).send({ success: false, message: "Thời gian không hợp lệ" });
       }
       const total = Math.floor((hours as number) * 3600 + (minutes as number) * 60 + (seconds as number));
-      if (total > MAX_EXACT_SECONDS) {
+      if (total > MAX_TIMER_SECONDS) {
         return reply.code(400).send({ success: false, message: "Thời gian quá lớn" });
       }
       runTimerOrder(ctx, { kind: "set", seconds: total });
@@ -120,7 +119,7 @@ export function registerTimerRoutes(ctx: StandInContext): void {
     socket.on("timer-reset", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "reset" })));
     socket.on("timer-adjust", (cmd: TimerAdjustCommand) => {
       const delta = cmd?.delta;
-      if (!finite(delta)) return;
+      if (!inRange(delta, -MAX_TIMER_SECONDS, MAX_TIMER_SECONDS)) return;
       guarded(cmd?.token, () => runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) }));
     });
   });

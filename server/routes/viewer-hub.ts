@@ -10,6 +10,7 @@ import {
 import { requireToken, type StandInContext } from "../context";
 import type { Store } from "../store";
 import { boundedText, readInvited, ViewerHubModel } from "../viewer-hub-model";
+import { badRequest, isBodyRecord } from "./body-check";
 
 /** The quick toggle of the overlay carries no token, so it flips the mode at most this often. */
 export const QUICK_TOGGLE_MIN_GAP_MS = 1000;
@@ -73,7 +74,12 @@ export function registerViewerHubRoutes(ctx: StandInContext): void {
   /** Overlay v2 follows the mode through the settings record. */
   const mirrorModeToConfig = () => {
     const held = ctx.store.config.viewerHub;
-    ctx.store.config.viewerHub = { ...(held ?? {}), camModeActive: hub().camModeActive };
+    const h = hub();
+    ctx.store.config.viewerHub = {
+      ...(held && typeof held === "object" ? held : {}),
+      camModeActive: h.camModeActive,
+      layoutMode: h.layoutMode,
+    };
     ctx.broadcastState();
   };
   const answer = (extra: Partial<ViewerHubAnswer> = {}): ViewerHubAnswer => ({
@@ -225,6 +231,29 @@ export function registerViewerHubRoutes(ctx: StandInContext): void {
     }
     h.lastQuickToggleAt = now;
     h.setMode(!h.camModeActive);
+    publishState();
+    publishLayout();
+    mirrorModeToConfig();
+    return { success: true, camModeActive: h.camModeActive, layoutMode: h.layoutMode };
+  });
+
+  /**
+   * Overlay v2's switch: sets the mode (rather than flipping it) to the state the page has just taken, so
+   * a late answer cannot turn it back; no token, like every overlay request.
+   */
+  app.post<{ Body: unknown }>("/api/viewer-hub/cam-mode/quick-set", async (req, reply) => {
+    const body = req.body;
+    if (!isBodyRecord(body) || typeof body["camModeActive"] !== "boolean") {
+      return badRequest(reply, "camModeActive phải là true/false");
+    }
+    const layout = body["layoutMode"];
+    if (layout !== undefined && !isViewerHubLayout(layout))
+      return badRequest(reply, "layoutMode không hợp lệ");
+    const h = hub();
+    const active = body["camModeActive"];
+    h.camModeActive = active;
+    h.layoutMode = layout ?? (active ? "pip" : "hidden");
+    h.seq += 1;
     publishState();
     publishLayout();
     mirrorModeToConfig();

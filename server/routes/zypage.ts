@@ -1,4 +1,5 @@
 import { formatIntVi, num } from "../../src/shared/format";
+import { MAX_DONATION_VND, numberField, wholeInRange } from "../../src/shared/limits";
 import type { ZypageDetectedReport } from "../../src/shared/stage";
 import { requireToken, type StandInContext } from "../context";
 import { announceShowcase, moneyTier } from "./vip";
@@ -23,18 +24,25 @@ function receiveZypage(
 ): number {
   const { store, io } = ctx;
   const added = store.timer.adjust(zypageSeconds(donation.amount));
-  store.logActivity({
-    source: "zypage",
-    donor: donation.donor,
-    details: `Zypage ${formatIntVi(donation.amount)}đ`,
-    addedSeconds: added,
-  });
+  const details = `Zypage ${formatIntVi(donation.amount)}đ`;
+  store.logActivity({ source: "zypage", donor: donation.donor, details, addedSeconds: added });
   io.emit(event, {
     source: "zypage",
     donor: donation.donor,
     amount: donation.amount,
     deltaSeconds: added,
     message: donation.message,
+  });
+  // like every timer change, the donation reaches the overlay's clock feedback and toasts
+  io.emit("time-changed", {
+    source: "zypage",
+    isDonate: true,
+    donor: donation.donor,
+    details,
+    addedSeconds: added,
+    formattedTime: store.timer.formattedTime,
+    remainingSeconds: store.timer.remainingSeconds,
+    donateStyle: structuredClone(store.overlayStudio.donateStyle),
   });
   const minVnd = num(store.overlayStudio.vipShowcase?.minVnd, 100000) || 100000;
   const tier = moneyTier(donation.amount, minVnd);
@@ -57,14 +65,21 @@ function receiveZypage(
 const text = (v: unknown, fallback: string): string =>
   typeof v === "string" && v.trim() ? v.trim() : fallback;
 
+/** A donation amount: whole VND from 1 to `MAX_DONATION_VND` (a numeric text counts), else null. */
+function amountOf(value: unknown): number | null {
+  const n = numberField(value);
+  return n !== undefined && wholeInRange(n, 1, MAX_DONATION_VND) ? n : null;
+}
+const BAD_AMOUNT = `Số tiền không hợp lệ (số nguyên từ 1 đến ${formatIntVi(MAX_DONATION_VND)} VNĐ)`;
+
 export function registerZypageRoutes(ctx: StandInContext): void {
   // the overlay's host saw a donation on the donation page; no token (the overlay holds none)
   ctx.app.post<{ Body: Partial<ZypageDetectedReport> }>(
     "/api/overlay/zypage-detected",
     async (req, reply) => {
       const body = req.body ?? {};
-      const amount = Math.floor(num(body.amountVnd, 0));
-      if (!(amount > 0)) return reply.code(400).send({ success: false, message: "Số tiền không hợp lệ" });
+      const amount = amountOf(body.amountVnd);
+      if (amount === null) return reply.code(400).send({ success: false, message: BAD_AMOUNT });
       receiveZypage(
         ctx,
         { donor: text(body.donor, "Đại Gia Zypage"), amount, message: text(body.message, "") },
@@ -79,8 +94,8 @@ export function registerZypageRoutes(ctx: StandInContext): void {
     async (req, reply) => {
       if (!requireToken(ctx, req, reply)) return reply;
       const body = req.body ?? {};
-      const amount = Math.floor(num(body.amount, 0));
-      if (!(amount > 0)) return reply.code(400).send({ success: false, message: "Số tiền không hợp lệ" });
+      const amount = amountOf(body.amount);
+      if (amount === null) return reply.code(400).send({ success: false, message: BAD_AMOUNT });
       receiveZypage(
         ctx,
         { donor: text(body.name, "Khán giả Zypage"), amount, message: text(body.text, "") },

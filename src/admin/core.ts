@@ -3,6 +3,7 @@
  * the order the later scripts rely on. Runs after the dialog toolkit and before every feature script.
  */
 import { io } from "socket.io-client";
+import { RECONNECT_OPTIONS, retryEarlyCloses } from "../shared/socket-link";
 import { adminCore, initAdminCore, publishCoreNames } from "./admin-state";
 import {
   authFetch,
@@ -88,8 +89,15 @@ function bindActions(): void {
   });
 }
 
+/** The dashboard's connection to its own origin, quick to come back after the server restarts. */
+function openAdminSocket(): AdminSocket {
+  const socket = io(RECONNECT_OPTIONS) as AdminSocket;
+  retryEarlyCloses(socket.io);
+  return socket;
+}
+
 /** Runs `core`'s load steps in order. The socket can be given (unit tests); by default it is opened here. */
-export function startCore(socket: AdminSocket = io() as AdminSocket, w: Window = window): void {
+export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = window): void {
   initAdminCore(socket, "");
   publishCoreNames(w);
   publishCoreFunctions(w);

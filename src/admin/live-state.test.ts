@@ -239,7 +239,7 @@ describe("parking while hidden", () => {
     ]).toEqual([null, null, null, null]);
   });
 
-  test("a parked whole state replays after the clock and stands for the slots it carries", async () => {
+  test("a parked whole state replays after the clock and stands for the slots parked before it", async () => {
     stubFetch(() => jsonResponse({}));
     registerVisibilityHandler();
     subscribeLiveState();
@@ -248,6 +248,7 @@ describe("parking while hidden", () => {
     const seen = recordHandoffs();
     const writes = clockWrites();
     setPageHidden(true);
+    window._pendingBgGameSlots = { parked: 1 };
     fake.deliver("timer-tick", { formattedTime: "0:00:09" });
     fake.deliver("state-update", {
       formattedTime: "0:00:08",
@@ -255,7 +256,6 @@ describe("parking while hidden", () => {
       gameSlots: { fromState: 1 },
     } satisfies StatePayload);
     fake.deliver("tap-like", { tapState: { currentTaps: 2, milestoneTarget: 4 } });
-    window._pendingBgGameSlots = { parked: 1 };
     goVisible();
     await flush();
     expect(writes).toEqual(["0:00:09", "0:00:08"]);
@@ -263,6 +263,56 @@ describe("parking while hidden", () => {
     expect(text("adminTapPercent")).toBe("50%");
     expect(text("badgeTimer")).toBe("▶️ Đang chạy");
     expect(window._pendingBgGameSlots).toBeNull();
+  });
+});
+
+describe("pieces parked after a whole state", () => {
+  const HIDDEN_STATE = {
+    formattedTime: "0:10:00",
+    gameSlots: { from: "state" },
+    leaderboards: { daily: [{ donor: "Cũ", coins: 1 }] },
+    overlayStudio: { from: "state" },
+  } satisfies StatePayload;
+
+  test.each([
+    [
+      "boards (a rename while hidden)",
+      "_pendingBgLeaderboards",
+      "renderAdminLeaderboards",
+      { daily: [{ donor: "Mới", coins: 1 }] },
+    ],
+    ["slots", "_pendingBgGameSlots", "renderAdminGameSlots", { from: "piece" }],
+    ["studio", "_pendingBgStudio", "renderOverlayStudioAdmin", { from: "piece" }],
+  ] as const)("%s replay after the state, so the newer one shows", (_name, slot, handoff, piece) => {
+    stubFetch(() => jsonResponse({}));
+    registerVisibilityHandler();
+    subscribeLiveState();
+    adminCore().currentConfig = { held: true };
+    const seen = recordHandoffs();
+    setPageHidden(true);
+    fake.deliver("state-update", HIDDEN_STATE);
+    (window as unknown as Record<string, unknown>)[slot] = piece;
+    setPageHidden(false);
+    document.dispatchEvent(new Event("visibilitychange"));
+    const drawn = seen.filter(([name]) => name === handoff).map(([, payload]) => payload);
+    expect(drawn.at(-1)).toEqual(piece);
+    expect(drawn).toHaveLength(2);
+    expect((window as unknown as Record<string, unknown>)[slot]).toBeNull();
+  });
+});
+
+describe("a time that is not finite or absent", () => {
+  test.each([
+    ["a huge time", { formattedTime: "1.67e+303:39:12", remainingSeconds: 6e306 }],
+    ["an infinite time", { formattedTime: "0:00:00", remainingSeconds: null }],
+    ["no time", { isRunning: true }],
+  ])("%s keeps the last good clock, by state and by tick", (_name, payload) => {
+    stubFetch(() => jsonResponse({}));
+    subscribeLiveState();
+    applyAdminStateUpdate({ formattedTime: "1:00:00", remainingSeconds: 3600 });
+    applyAdminStateUpdate(payload as unknown as StatePayload);
+    fake.deliver("timer-tick", payload as never);
+    expect(text("liveClock")).toBe("1:00:00");
   });
 });
 

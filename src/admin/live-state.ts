@@ -5,7 +5,7 @@
  * channel stalls.
  */
 import { html } from "lit-html";
-import { formatIntVi, num } from "../shared/format";
+import { clockTextOf, formatIntVi, isClockText, num } from "../shared/format";
 import type { ActivityLogEntry, StatePayload, TapGoalState } from "../shared/records";
 import { DEFAULT_TIKTOK_ACCOUNT } from "./admin-settings";
 import { adminCore } from "./admin-state";
@@ -27,11 +27,11 @@ export function clockSizeStep(text: string): 1 | 2 | 3 | 4 {
   return 4;
 }
 
-/** Writes the clock text and sizes it by its length. */
+/** Writes the clock text and sizes it by its length; a text that is no clock text keeps the last good one. */
 export function updateAdminClock(text: unknown): void {
   const clock = el("liveClock");
-  if (!clock) return;
-  const value = String(text ?? "");
+  if (!clock || !isClockText(text)) return;
+  const value = text;
   clock.textContent = value;
   clock.dataset["size"] = String(clockSizeStep(value));
 }
@@ -84,8 +84,8 @@ export function renderLogs(logs: ActivityLogEntry[] | null | undefined): void {
       return html`<tr>
         <td>${String(entry?.timestamp ?? "")}</td>
         <td><span class="log-source">${sourceBadge(entry?.source)}</span></td>
-        <td>${String(entry?.donor ?? "")}</td>
-        <td>${String(entry?.details ?? "")}</td>
+        <td><bdi class="outside-text">${String(entry?.donor ?? "")}</bdi></td>
+        <td><bdi class="outside-text">${String(entry?.details ?? "")}</bdi></td>
         <td class="log-change ${change.positive ? "log-plus" : "log-minus"}">${change.text}</td>
       </tr>`;
     })}`,
@@ -137,7 +137,8 @@ function renderTikTokStatus(state: StatePayload, connected: boolean): void {
 export function applyAdminStateUpdate(state: StatePayload | null | undefined): void {
   if (!state || typeof state !== "object") return;
   const core = adminCore();
-  updateAdminClock(state.formattedTime);
+  const clockText = clockTextOf(state);
+  if (clockText) updateAdminClock(clockText);
   setBadge(
     "badgeTimer",
     state.isRunning ? "green" : "amber",
@@ -194,23 +195,16 @@ function take<K extends SlotName>(key: K): Window[K] {
 }
 
 /**
- * Draws what was parked while the page was hidden: the clock, then a whole state; without a whole state,
- * the pieces (tap goal, slots, boards, studio). A whole state carries the slots, boards and studio itself,
- * so their parked pieces are dropped with it; the like goal is not in it and is still drawn.
+ * Draws what was parked while the page was hidden: the clock, then a whole state, then the pieces (tap
+ * goal, slots, boards, studio) still parked. A piece parked before the whole state was dropped when the
+ * state was parked (`parkWholeState`), so what is left here arrived after it, or is not in it, and is
+ * drawn after it: a rename made while hidden shows the new name on return.
  */
 export function replayParkedUpdates(): void {
   const clock = take("_pendingBgClock");
   if (clock !== null && clock !== undefined) updateAdminClock(clock);
   const state = take("_pendingBgState");
-  if (state) {
-    applyAdminStateUpdate(state);
-    const tap = take("_pendingBgTapGoal");
-    if (tap) updateAdminTapGoal(tap);
-    take("_pendingBgGameSlots");
-    take("_pendingBgLeaderboards");
-    take("_pendingBgStudio");
-    return;
-  }
+  if (state) applyAdminStateUpdate(state);
   const tap = take("_pendingBgTapGoal");
   if (tap) updateAdminTapGoal(tap);
   const slots = take("_pendingBgGameSlots");
@@ -219,6 +213,20 @@ export function replayParkedUpdates(): void {
   if (boards) window.renderAdminLeaderboards?.(boards);
   const studio = take("_pendingBgStudio");
   if (studio) window.renderOverlayStudioAdmin?.(studio);
+}
+
+/**
+ * Parks a whole state. The slots, boards and studio it carries supersede the pieces parked before it,
+ * which are dropped now; a piece parked after it is newer and stays for the replay.
+ */
+export function parkWholeState(state: StatePayload): void {
+  const w: Window = window;
+  w._pendingBgState = state;
+  if (state && typeof state === "object") {
+    if (state.gameSlots) w._pendingBgGameSlots = null;
+    if (state.leaderboards) w._pendingBgLeaderboards = null;
+    if (state.overlayStudio) w._pendingBgStudio = null;
+  }
 }
 
 /** Sets the background class now and keeps it (and the replay) on every visibility change. */
@@ -234,8 +242,8 @@ export function registerVisibilityHandler(): void {
 export function subscribeLiveState(): void {
   const { socket } = adminCore();
   socket.on("timer-tick", (tick) => {
-    const text = tick?.formattedTime;
-    if (typeof text !== "string") return;
+    const text = clockTextOf(tick);
+    if (text === null) return;
     if (pageHidden()) window._pendingBgClock = text;
     else updateAdminClock(text);
   });
@@ -254,7 +262,7 @@ export function subscribeLiveState(): void {
     .then((goal) => updateAdminTapGoal(goal))
     .catch(() => undefined);
   socket.on("state-update", (state) => {
-    if (pageHidden()) window._pendingBgState = state;
+    if (pageHidden()) parkWholeState(state);
     else applyAdminStateUpdate(state);
   });
 }
@@ -266,8 +274,8 @@ export async function pollStateOnce(): Promise<void> {
     const res = await fetch("/api/state");
     if (!res.ok) return;
     const state = (await res.json()) as StatePayload;
-    const text = state?.formattedTime;
-    if (typeof text !== "string") return;
+    const text = clockTextOf(state);
+    if (text === null) return;
     if (!adminCore().socket.connected || el("liveClock")?.textContent !== text) updateAdminClock(text);
   } catch {
     // the next poll tries again

@@ -4,15 +4,14 @@
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
 import { startViewerHub } from "../music-cams/viewer-hub-start";
+import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
-import { applyHostClasses } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
-applyHostClasses();
 installUiDialogGlobals();
 startCore();
 
@@ -21,6 +20,8 @@ startCore();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// ---- HUD studio: the preview editor and the studio copy ----
+startHudEditorPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();

@@ -202,6 +202,11 @@ describe("rules", () => {
     [{ amount: "abc", minutes: "15" }],
     [{ amount: "1e999", minutes: "15" }],
     [{ amount: "15000", minutes: "-1e999" }],
+    // amounts are whole VND, and no larger than the server takes
+    [{ amount: "12000.7", minutes: "15" }],
+    [{ amount: "0.5", minutes: "15" }],
+    [{ amount: "1000000001", minutes: "15" }],
+    [{ amount: "15000", minutes: "1e308" }],
   ])("a bad amount rule %j is refused with a warning", async (values) => {
     held();
     const done = addSepayRulePrompt();

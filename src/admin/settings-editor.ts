@@ -9,8 +9,10 @@
  */
 import "./settings-editor.css";
 import { html, nothing, type TemplateResult } from "lit-html";
+import { isolateText } from "../shared/bidi";
 import { formatIntVi, num } from "../shared/format";
 import { bridgeHost } from "../shared/host-adapter";
+import { inRange, MAX_DONATION_VND, MAX_TIMER_SECONDS, wholeInRange } from "../shared/limits";
 import type { SepayAmountRule, SubathonConfig, TikTokGiftRule } from "../shared/records";
 import { postAdmin } from "./admin-request";
 import { DEFAULT_TIKTOK_ACCOUNT, TIKTOK_WEB_ORIGIN } from "./admin-settings";
@@ -63,6 +65,10 @@ export function ruleChangeText(rule: { label?: unknown; seconds?: unknown }): st
 }
 
 /** Label and seconds of a change typed in minutes: 15 → "+15 Phút", 900 s; -15 → "-15 Phút"; 1.5 → 90 s. */
+/** A change in minutes that a rule may carry: finite, and no longer than the longest time the timer holds. */
+const minutesInRange = (minutes: number): boolean =>
+  inRange(minutes, -MAX_TIMER_SECONDS / 60, MAX_TIMER_SECONDS / 60);
+
 export function minutesChange(minutes: number): { label: string; seconds: number } {
   return {
     label: minutes > 0 ? `+${minutes} Phút` : `${minutes} Phút`,
@@ -107,7 +113,7 @@ export function renderTikTokGifts(list: TikTokGiftRule[] | null | undefined): vo
       : html`${gifts.map(
           (gift, index) => html`<div class="rule-row">
             <span class="rule-icon">${typeof gift.icon === "string" && gift.icon ? gift.icon : "🎁"}</span>
-            <span class="rule-name">${String(gift.name ?? "")}</span>
+            <bdi class="rule-name">${String(gift.name ?? "")}</bdi>
             ${changeCell(gift)}
             <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeTikTokGift(index)}>✕</button>
           </div>`,
@@ -201,8 +207,9 @@ export async function addSepayRulePrompt(): Promise<void> {
   if (!values) return;
   const amount = Number(values["amount"] ?? "");
   const minutes = Number(values["minutes"] ?? "");
-  // a transfer amount is a positive sum; the server is never sent an infinite or missing number
-  if (!Number.isFinite(amount) || amount <= 0 || !Number.isFinite(minutes)) {
+  // a transfer amount is a whole, positive sum of VND within what the server takes; the change stays
+  // within the longest time the timer holds
+  if (!wholeInRange(amount, 1, MAX_DONATION_VND) || !minutesInRange(minutes)) {
     showGameToast("⚠️ Vui lòng nhập số tiền và số phút hợp lệ!", "warn");
     return;
   }
@@ -248,7 +255,7 @@ export async function addTikTokGiftPrompt(): Promise<void> {
   if (!values || !name) return;
   const icon = (values["icon"] ?? "").trim() || "🎁";
   const minutes = Number(values["minutes"] ?? "");
-  if (!Number.isFinite(minutes)) {
+  if (!minutesInRange(minutes)) {
     showGameToast("⚠️ Số phút không hợp lệ!", "warn");
     return;
   }
@@ -260,7 +267,7 @@ export async function addTikTokGiftPrompt(): Promise<void> {
   tiktok.customGifts = gifts;
   renderTikTokGifts(gifts);
   if (await postConfig({ tiktok: { customGifts: gifts } })) {
-    showGameToast(`🎁 Đã thêm quà ${name} (${label})!`, "success");
+    showGameToast(`🎁 Đã thêm quà ${isolateText(name)} (${label})!`, "success");
   }
 }
 

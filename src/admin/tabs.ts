@@ -3,7 +3,6 @@
  * install prompt. `switchAppTab` is a replaceable page-wide entry point: later features wrap it, so every
  * caller reaches it through `window.switchAppTab` at the moment of the call.
  */
-import { callHost, hasHost, hasHostMethod } from "../shared/android-host";
 import { uiAlert } from "./ui-dialog";
 
 export const APP_TABS = [
@@ -64,18 +63,7 @@ export function tabFromAddress(search: string): string {
   return new URLSearchParams(search).get("tab") ?? "live";
 }
 
-/**
- * Marks the Android dashboard host: `in-android-app`, plus `in-android-legacy-dock` for a host whose
- * `isDockedLayout` is missing or answers false.
- */
-export function applyHostClasses(body: HTMLElement = document.body, scope: object = window): void {
-  if (!hasHost("AndroidBridge", scope)) return;
-  body.classList.add("in-android-app");
-  const docked = hasHostMethod("AndroidBridge", "isDockedLayout", scope)
-    ? callHost("AndroidBridge", "isDockedLayout", [], scope)
-    : { ran: false };
-  if (!(docked.ran && docked.value === true)) body.classList.add("in-android-legacy-dock");
-}
+export { applyHostClasses } from "./host-classes";
 
 interface InstallOffer extends Event {
   prompt(): Promise<unknown>;

@@ -4,8 +4,14 @@
  * prompt boxes are never used. Every text goes in as text (lit-html escapes each interpolation).
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { bidiRuns, withoutIsolates } from "../shared/bidi";
 import { escapeHtml } from "../shared/escape";
 import { bridgeHost } from "../shared/host-adapter";
+
+/** A message as text, each name `isolateText` marked drawn in its own `<bdi>`. */
+function withIsolates(message: unknown): TemplateResult {
+  return html`${bidiRuns(message).map((run) => (run.isolated ? html`<bdi>${run.text}</bdi>` : run.text))}`;
+}
 
 export { escapeHtml };
 
@@ -94,12 +100,12 @@ function toastElement(): HTMLElement {
 export function showGameToast(msg: unknown, type: ToastType = "info"): void {
   const look = toastLook(type);
   playHudBeep(look.freq);
-  bridgeHost("showToast", String(msg ?? ""));
+  bridgeHost("showToast", withoutIsolates(msg));
   const el = toastElement();
   if (globalToastTimer) clearTimeout(globalToastTimer);
   render(
     html`<div class="game-toast-pill game-toast-${look.kind}" data-toast-type=${look.kind}>
-      <span class="game-toast-icon">${look.icon}</span><span class="game-toast-text">${String(msg ?? "")}</span>
+      <span class="game-toast-icon">${look.icon}</span><span class="game-toast-text">${withIsolates(msg)}</span>
     </div>`,
     el,
   );
@@ -230,7 +236,7 @@ export function uiConfirm(message: unknown, opts: ConfirmOptions = {}): Promise<
   return openDialog<boolean>({
     card: (ctl) => html`<div class="ui-dialog-card ${danger ? "ui-dialog-danger" : "ui-dialog-cyan"}">
       ${header(text(opts.title, "Xác nhận thao tác"), ctl.cancel)}
-      <div class="ui-dialog-message">${text(message, "")}</div>
+      <div class="ui-dialog-message">${withIsolates(text(message, ""))}</div>
       ${buttons(text(opts.cancelText, "Hủy"), text(opts.confirmText, "Xác nhận"), ctl)}
     </div>`,
     confirmValue: () => true,
@@ -249,7 +255,7 @@ export function uiAlert(message: unknown, opts: AlertOptions = {}): Promise<void
   return openDialog<void>({
     card: (ctl) => html`<div class="ui-dialog-card ui-dialog-cyan">
       ${header(text(opts.title, "Thông báo"), ctl.confirm)}
-      <div class="ui-dialog-message">${text(message, "")}</div>
+      <div class="ui-dialog-message">${withIsolates(text(message, ""))}</div>
       ${buttons(null, text(opts.okText, "Đã hiểu"), ctl)}
     </div>`,
     confirmValue: () => undefined,
@@ -272,7 +278,7 @@ export function uiPrompt(message: unknown, opts: PromptOptions = {}): Promise<st
   return openDialog<string | null>({
     card: (ctl) => html`<div class="ui-dialog-card ui-dialog-cyan">
       ${header(text(opts.title, "Nhập thông tin"), ctl.cancel)}
-      ${msg ? html`<div class="ui-dialog-message">${msg}</div>` : nothing}
+      ${msg ? html`<div class="ui-dialog-message">${withIsolates(msg)}</div>` : nothing}
       <input
         id="uiPromptField"
         class="ui-dialog-input"

@@ -420,9 +420,7 @@ export function startOverlayCams(w: Window = window): OverlayCamLayer {
       if (cutoff?.active === true) layer.cleanAdminFxNow();
     });
     // the slot panel's own listener is registered before this one and redraws first
-    (socket as unknown as { on(event: string, fn: () => void): void }).on("game-slots-update", () =>
-      layer.onGameSlotsUpdate(),
-    );
+    socket.on("game-slots-update", () => layer.onGameSlotsUpdate());
   }
   void layer.loadPublicStatus();
   return layer;

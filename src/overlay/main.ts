@@ -2,10 +2,12 @@
 // loaded; no event or answer reaches the page before the pass ends, so every handler (the troll
 // system's included) is in place before the first state is applied.
 import "./perf-boot";
+import "./fonts";
 import "./overlay.css";
 import "./stage.css";
 import { startOverlayCams } from "../music-cams/overlay-cams";
 import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
+import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
 import { setupNativeTicker } from "../studio/native-ticker";
@@ -107,7 +109,7 @@ for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
 
 // 7. trigger popups, clock ticks, studio saves, boards
 setupDonateTriggers(state);
-socket.on("timer-tick", (tick) => writeClock(tick?.formattedTime));
+socket.on("timer-tick", (tick) => writeClock(clockTextOf(tick)));
 socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
 socket.on("leaderboards-update", (boards) => {
   overlay().currentLeaderboards =

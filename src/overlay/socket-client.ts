@@ -1,5 +1,6 @@
 import type { ManagerOptions, Socket, SocketOptions } from "socket.io-client";
 import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
+import { RECONNECT_OPTIONS, retryEarlyCloses } from "../shared/socket-link";
 
 export type OverlaySocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 type IoFactory = (url: string, opts?: Partial<ManagerOptions & SocketOptions>) => OverlaySocket;
@@ -54,7 +55,9 @@ export function connectSocket(factory: IoFactory | null, serverHost: string): Ov
     console.warn("[socket] event-channel client missing: the overlay shows its start-up state only");
     return inertSocket();
   }
-  return factory(serverHost, { transports: ["websocket", "polling"], reconnection: true });
+  const socket = factory(serverHost, { transports: ["websocket", "polling"], ...RECONNECT_OPTIONS });
+  retryEarlyCloses(socket.io);
+  return socket;
 }
 
 export function inertSocket(): OverlaySocket {

@@ -152,3 +152,15 @@ describe("processStatePayload", () => {
     expect(rules.querySelector(".chip-active-night")).toBeNull();
   });
 });
+
+describe("a time that is not finite or absent", () => {
+  test.each([
+    ["a huge time", { formattedTime: "1.67e+303:39:12", remainingSeconds: 6e306 }],
+    ["an infinite time", { formattedTime: "0:00:00", remainingSeconds: null }],
+    ["no time", { isRunning: true }],
+  ])("%s keeps the last good clock", (_name, payload) => {
+    processStatePayload({ formattedTime: "1:00:00", remainingSeconds: 3600 });
+    processStatePayload(payload as unknown as StatePayload);
+    expect(document.getElementById("timerDigits")?.textContent).toBe("1:00:00");
+  });
+});

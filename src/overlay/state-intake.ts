@@ -1,3 +1,4 @@
+import { clockTextOf, isClockText } from "../shared/format";
 import type { OverlayStudio, StatePayload } from "../shared/records";
 import { renderGiftRibbon } from "./gift-ribbon";
 import { isLookPresetClass } from "./look-preset";
@@ -11,7 +12,9 @@ const studioStamp = (studio: OverlayStudio | null | undefined): number => {
 };
 
 /** Writes the clock text (the page's clock element). */
+/** Writes the clock; a text that is no clock text leaves the last good time standing. */
 export function writeClock(text: string | null | undefined): void {
+  if (!isClockText(text)) return;
   updateTimerDisplay(overlay().els.timerDigits, text);
 }
 
@@ -105,7 +108,8 @@ export function processStatePayload(payload: StatePayload | null | undefined): v
       payload.tiktokStatusMsg,
     );
   }
-  if (payload.formattedTime) writeClock(payload.formattedTime);
+  const clock = clockTextOf(payload);
+  if (clock) writeClock(clock);
   if (payload.leaderboards) state.currentLeaderboards = payload.leaderboards;
   if (payload.overlayStudio && typeof payload.overlayStudio === "object") takeStudio(payload.overlayStudio);
   applyConfig(payload);

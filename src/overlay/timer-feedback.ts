@@ -3,7 +3,7 @@
  * the clock text, then, at most once per gap unless the gift is big, the chime, the clock animation, the
  * screen-edge flash with a HUD shake and the floating change label; last, a toast line for every change.
  */
-import { formatIntVi, num } from "../shared/format";
+import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { DropGate } from "./rate-gate";
@@ -147,7 +147,8 @@ export class TimerFeedback {
     }
 
     // an event without its time keeps the clock as it is rather than blanking it
-    if (typeof e.formattedTime === "string" && e.formattedTime) this.opts.writeClock(e.formattedTime);
+    const clock = clockTextOf(e);
+    if (clock) this.opts.writeClock(clock);
 
     const added = changeSeconds(e);
     const isPositive = added >= 0;

@@ -1,5 +1,7 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
+
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
+import type { CrazyModeState } from "./live-events";
 import type {
   GamePhaseRequest,
   MusicRequestAnswer,
@@ -39,6 +41,32 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- overlay v2 commands (no token; the server checks every body) ----
+  /** Sets two-cam mode to the state given, in the layout given. */
+  "POST /api/viewer-hub/cam-mode/quick-set": {
+    body: { camModeActive: boolean; layoutMode: string };
+    answer: ApiResult & { camModeActive?: boolean; layoutMode?: string };
+  };
+  "POST /api/game-slots/quick-random": { body: Record<string, never>; answer: ApiResult };
+  "POST /api/game-slots/quick-replace": { body: { slotIndex: number }; answer: ApiResult };
+  /** A manual VAR decision; the token is optional (the tablet's overlay has none). */
+  "POST /api/referee/event": {
+    body: { type: string; deltaSeconds: number; source?: string; details?: string };
+    answer: ApiResult & { reason?: string; deltaSeconds?: number };
+  };
+  "POST /api/c4/attempt": { body: { id: string; c4Id?: string; attempt: string }; answer: ApiResult };
+  /** With the token (dashboard) or the typed pass (overlay). */
+  "POST /api/crazy-mode/toggle": {
+    body: { active: boolean; passcode?: string };
+    answer: ApiResult & { state?: CrazyModeState };
+  };
+  /** Token route: arms a test bomb. */
+  "POST /api/test/c4-challenge": {
+    body: { mode?: "random" | "c4_num" | "gboard_text" };
+    answer: ApiResult & { c4?: { mode: string; code: string; durationSeconds: number } };
+  };
+  // ---- end overlay v2 commands ----
 
   // ---- music (GETs and `finished` need no token; the rest do) ----
   "GET /api/music/state": { body: undefined; answer: MusicState };

@@ -4,6 +4,19 @@
  */
 
 import type {
+  C4DefusedEvent,
+  C4ExplodeEvent,
+  C4MissileHitEvent,
+  CamModeAdminClean,
+  ChallengeClearedByVip,
+  CrazyModeState,
+  GameSlotConfirmedEvent,
+  MiniGiftFxEvent,
+  PhonkFilterState,
+  TapMilestoneReward,
+  ThemeChange,
+} from "./live-events";
+import type {
   AudioOwnerNotice,
   GamePhaseChange,
   MusicControlMessage,
@@ -14,8 +27,22 @@ import type {
   MusicTicketGrant,
   RequestPlaybackReport,
 } from "./music";
-import type { Leaderboards, StatePayload, TapGoalState, TimerTick, ViewerUpdate } from "./records";
-import type { DonateTriggerFire, VipShowcasePayload, ZypageAlert } from "./stage";
+import type {
+  GameSlotsState,
+  Leaderboards,
+  StatePayload,
+  TapGoalState,
+  TimerTick,
+  ViewerUpdate,
+} from "./records";
+import type {
+  C4StartEvent,
+  DonateTriggerFire,
+  MissileChallengeStart,
+  TrollFxTrigger,
+  VipShowcasePayload,
+  ZypageAlert,
+} from "./stage";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
@@ -73,6 +100,27 @@ export interface ServerToClientEvents {
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
 
+  // ---- overlay v2 feed: live events both overlays follow ----
+  "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
+  "troll-fx-trigger": (order: TrollFxTrigger) => void;
+  "missile-challenge-start": (start: MissileChallengeStart) => void;
+  "challenge-failed": (info?: Record<string, unknown>) => void;
+  "challenge-cleared-by-vip": (rescue: ChallengeClearedByVip) => void;
+  "c4-challenge-start": (start: C4StartEvent) => void;
+  "c4-missile-hit": (hit: C4MissileHitEvent) => void;
+  "c4-challenge-defused": (defused: C4DefusedEvent) => void;
+  "c4-challenge-explode": (explode: C4ExplodeEvent) => void;
+  /** The bomb was taken away without an outcome; no payload. */
+  "c4-challenge-cleared": () => void;
+  "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
+  "game-slots-update": (slots: GameSlotsState) => void;
+  "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
+  "chat-message": (msg: Record<string, unknown>) => void;
+  "tap-milestone-reward": (reward: TapMilestoneReward) => void;
+  "phonk-filter-state": (filter: PhonkFilterState) => void;
+  "crazy-mode-state": (state: CrazyModeState) => void;
+  // ---- end overlay v2 feed ----
+
   // ---- music ----
   "music-state": (state: MusicState) => void;
   "music-settings-update": (settings: MusicSettings) => void;
@@ -94,8 +142,8 @@ export interface ServerToClientEvents {
   "toggle-test-image": (show?: unknown) => void;
   "toggle-fullscreen-test-image": (show?: unknown) => void;
   "admin-set-opaque": (cmd: { opaque?: boolean; color?: string } | null | undefined) => void;
-  /** The overlay's look preset (cyber, pastel pink, winter). */
-  "theme:change": (change: { theme?: string } | null | undefined) => void;
+  /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
+  "theme:change": (change: ThemeChange | null | undefined) => void;
   // ---- end remote commands ----
 
   // ---- tablet screen relay ----
@@ -107,8 +155,6 @@ export interface ServerToClientEvents {
   /** The hub state; join codes are never in it (they travel only in token answers). */
   "viewer-hub-state": (state: ViewerHubState) => void;
   "viewer-hub-layout": (change: ViewerHubLayoutEvent) => void;
-  /** The overlay ends the running effects at once (the payload is not read). */
-  "cam-mode-admin-clean": (payload?: unknown) => void;
   "cam-mode-music-cutoff": (cutoff: CamModeMusicCutoff) => void;
   // ---- end viewer hub ----
 }

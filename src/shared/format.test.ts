@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { formatIntVi, formatTimerText, formatVnd, num } from "./format";
+import { clockTextOf, formatIntVi, formatTimerText, formatVnd, num } from "./format";
 
 describe("formatTimerText", () => {
   test.each([
@@ -41,5 +41,22 @@ describe("vi-VN numbers", () => {
     ["x", 4, 4],
   ])("num(%j, %j) → %j", (value, fallback, result) => {
     expect(num(value, fallback)).toBe(result);
+  });
+});
+
+describe("clockTextOf", () => {
+  test.each([
+    ["a clock text", { formattedTime: "110:32:05", remainingSeconds: 397925 }, "110:32:05"],
+    ["the longest time", { formattedTime: "100000:00:00" }, "100000:00:00"],
+    ["a huge time written with an exponent", { formattedTime: "1.67e+303:39:12" }, null],
+    ["an infinite time (null seconds)", { formattedTime: "0:00:00", remainingSeconds: null }, null],
+    ["NaN seconds", { formattedTime: "0:00:00", remainingSeconds: Number.NaN }, null],
+    ["Infinity written out", { formattedTime: "Infinity:NaN:NaN" }, null],
+    ["no time", { isRunning: true }, null],
+    ["an empty text", { formattedTime: "" }, null],
+    ["seconds past 59", { formattedTime: "1:00:75" }, null],
+    ["no payload", null, null],
+  ])("%s", (_name, payload, expected) => {
+    expect(clockTextOf(payload as Parameters<typeof clockTextOf>[0])).toBe(expected);
   });
 });

@@ -39,3 +39,24 @@ export function num(value: unknown, fallback: number): number {
     typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** A clock text as the control server writes it: whole hours, then two-digit minutes and seconds. */
+const CLOCK_TEXT = /^\d{1,12}:[0-5]\d:[0-5]\d$/;
+
+export function isClockText(text: unknown): text is string {
+  return typeof text === "string" && CLOCK_TEXT.test(text);
+}
+
+/**
+ * The clock text a payload carries, or null when its time is absent, not a clock text ("1.67e+303:39:12")
+ * or comes with remaining seconds that are no finite number (an infinite time arrives as null): the page
+ * then keeps showing the last good time.
+ */
+export function clockTextOf(
+  payload: { formattedTime?: unknown; remainingSeconds?: unknown } | null | undefined,
+): string | null {
+  if (!payload || typeof payload !== "object") return null;
+  const seconds = payload.remainingSeconds;
+  if (seconds !== undefined && !(typeof seconds === "number" && Number.isFinite(seconds))) return null;
+  return isClockText(payload.formattedTime) ? payload.formattedTime : null;
+}

@@ -107,6 +107,8 @@ export interface MissileChallengeStart {
   isReStrike?: boolean;
   penaltySeconds?: number;
   missileCount?: number;
+  /** Time of the repair (the second overlay's rescue strip). */
+  durationSeconds?: number;
   [field: string]: unknown;
 }
 
@@ -116,6 +118,16 @@ export interface C4StartEvent {
   mode?: string;
   code?: string;
   durationSeconds?: number;
+  // ---- overlay v2 feed: the second overlay's names of the same values ----
+  /** The time limit as the second overlay reads it. */
+  durationSec?: number;
+  seed?: number;
+  donor?: string;
+  restrikeCount?: number;
+  missileHitsDuringC4?: number;
+  missileHits?: number;
+  maxMissileHits?: number;
+  // ---- end overlay v2 feed ----
   [field: string]: unknown;
 }
 

@@ -1,5 +1,12 @@
 import type { LeaderboardEntry } from "../shared/leaderboards";
-import type { HudWidgetLayout, OverlayStudio, WidgetKey } from "../shared/studio";
+import type {
+  DonateStyle,
+  ExternalLayer,
+  HudWidgetLayout,
+  OverlayStudio,
+  VipShowcaseSettings,
+  WidgetKey,
+} from "../shared/studio";
 
 declare global {
   interface Window {
@@ -16,5 +23,51 @@ declare global {
     isValidLeaderboardEntry?: (entry: LeaderboardEntry | null | undefined) => boolean;
     /** Builds and sends the native ticker message at once (`scheduleNativeTickerSync` gathers to a frame). */
     syncNativeMonthlyTickerNow?: () => void;
+
+    // ---- in-place HUD editor (overlay) ----
+    finishHudEditMode?: () => void;
+    selectObjectElement?: (el: HTMLElement) => void;
+    /** The selected widget or layer resolved against the copy in force. */
+    getActiveObjectData?: () => {
+      kind: "widget" | "layer";
+      key: string;
+      el: HTMLElement;
+      entry: HudWidgetLayout | ExternalLayer;
+    } | null;
+    /** Refreshes the edit toolbar from the active object. */
+    updateToolbarUI?: () => void;
+    applyDirectTransformToDOM?: (el: HTMLElement, entry: HudWidgetLayout | ExternalLayer) => void;
+    captureAllCurrentWidgetCoords?: () => Record<string, HudWidgetLayout>;
+    /** Saves the layout as shown, by event and HTTP; nothing while the HUD is scattered. */
+    saveHudLayoutNow?: () => void;
+    /** Saves after 120 ms of quiet. */
+    scheduleDirectSave?: () => void;
+    stepSelectedScale?: (step: number) => void;
+    toggleSelectedVisibility?: () => void;
+    resetDefaultHudLayout?: () => void;
+    finishPointerInteraction?: () => void;
+
+    // ---- dashboard HUD studio ----
+    /** The dashboard's copy of the studio record; null until the first record. */
+    adminOverlayStudio?: OverlayStudio | null;
+    selectHudWidget?: (key: string) => void;
+    syncHudInspectorInputs?: () => void;
+    updateSelectedHudWidget?: () => void;
+    updateMonthlyTickerExtras?: () => void;
+    renderFpsHudCanvas?: () => void;
+    updateSingleCanvasNodeDOM?: (key: string) => void;
+    startCanvasDrag?: (ev: MouseEvent | TouchEvent, key: string, mode: "move" | "scale") => void;
+    moveCanvasDrag?: (ev: MouseEvent | TouchEvent) => void;
+    endCanvasDrag?: () => void;
+    /**
+     * Saves the whole copy (after 180 ms of quiet with `debounce`). `carry` re-applies a waiting edit to
+     * a record that arrives before the save goes out.
+     */
+    saveOverlayStudio?: (debounce?: boolean, carry?: (copy: OverlayStudio) => void) => void;
+    resetOverlayStudioDefault?: () => void;
+    // the layer list, donate style and VIP settings of the same tab (their own panels publish them)
+    renderExternalLayersAdmin?: (layers: ExternalLayer[]) => void;
+    renderDonateTriggersAdmin?: (triggers: unknown[], style: DonateStyle) => void;
+    renderVipShowcaseAdmin?: (vipCfg: VipShowcaseSettings) => void;
   }
 }

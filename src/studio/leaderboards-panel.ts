@@ -10,6 +10,7 @@ import { adminCore } from "../admin/admin-state";
 import { pageHidden } from "../admin/live-state";
 import { renderInto } from "../admin/render-into";
 import { showGameToast, uiConfirm, uiPrompt } from "../admin/ui-dialog";
+import { isolateText } from "../shared/bidi";
 import { formatIntVi } from "../shared/format";
 import {
   type LeaderboardEntry,
@@ -50,7 +51,7 @@ export function renderLeaderboardColumn(
           const donor = donorText(entry);
           return html`<div class="lb-row ${index === 0 ? "lb-row-top" : ""}">
             <span class="lb-rank">${rankMark(index)}</span>
-            <span class="lb-donor" title=${donor}>${donor}</span>
+            <bdi class="lb-donor" title=${donor}>${donor}</bdi>
             <span class="lb-coins">${formatIntVi(entry.coins ?? 0)} Xu</span>
             <button
               type="button"
@@ -83,7 +84,7 @@ function unassignedRow(record: UnassignedTransfer): TemplateResult {
   return html`<div class="lb-unassigned-row">
     <div>
       <div>💸 ${label} lúc ${timeOfDay(record.ts)}</div>
-      <div class="lb-unassigned-detail">Chi tiết: ${String(detail)}</div>
+      <div class="lb-unassigned-detail outside-text">Chi tiết: <bdi>${String(detail)}</bdi></div>
     </div>
     <button type="button" class="btn btn-small" @click=${() => void promptAssignRecordDonor(id, label)}>✍️ Gán Tên</button>
   </div>`;
@@ -115,7 +116,7 @@ const answerDonor = (answer: Record<string, unknown> | null, fallback: string): 
 export async function promptRenameDonor(donor: string): Promise<void> {
   const oldDonor = String(donor ?? "");
   const typed = await uiPrompt(
-    `Đổi/gộp tên cho "${oldDonor}". Nếu trùng tên đã có trên BXH hoặc hàng chờ ID, hệ thống sẽ tự cộng dồn Xu & nâng VIP.`,
+    `Đổi/gộp tên cho "${isolateText(oldDonor)}". Nếu trùng tên đã có trên BXH hoặc hàng chờ ID, hệ thống sẽ tự cộng dồn Xu & nâng VIP.`,
     {
       title: "✏️ Đổi / Gộp Tên Đại Gia",
       defaultValue: oldDonor,
@@ -129,7 +130,7 @@ export async function promptRenameDonor(donor: string): Promise<void> {
   if (!ok || answer?.["success"] !== true) return;
   const count = formatIntVi(answer["updatedCount"] ?? 0);
   showGameToast(
-    `✅ Đã đồng bộ tên "${oldDonor}" ➔ "${answerDonor(answer, newDonor)}" (${count} giao dịch)!`,
+    `✅ Đã đồng bộ tên "${isolateText(oldDonor)}" ➔ "${isolateText(answerDonor(answer, newDonor))}" (${count} giao dịch)!`,
     "success",
   );
 }
@@ -145,7 +146,10 @@ export async function promptAssignRecordDonor(recordId: string, label: string): 
   if (!newDonor) return;
   const { ok, answer } = await postAdmin("/api/leaderboards/rename-donor", { recordId, newDonor });
   if (!ok || answer?.["success"] !== true) return;
-  showGameToast(`✅ Đã gán giao dịch ${label} cho "${answerDonor(answer, newDonor)}"!`, "success");
+  showGameToast(
+    `✅ Đã gán giao dịch ${label} cho "${isolateText(answerDonor(answer, newDonor))}"!`,
+    "success",
+  );
 }
 
 export async function resetLeaderboardPeriod(period: string): Promise<void> {

@@ -58,6 +58,16 @@ describe("isValidLeaderboardEntry", () => {
     ["Trần Đức Anh", true],
     ["demo girl", true],
     ["user_123", true],
+    // placeholder and test names behind source tags; real names with a bracketed tag
+    ["[Sepay] Guest", false],
+    ["Ẩn danh - sepay", false],
+    ["ZYPAGE: unknown", false],
+    ["Test - zypage", false],
+    ["[Zypage] test_1", false],
+    ["Guest (Zypage)", false],
+    ["Nguyen Van A (Zypage)", true],
+    ["[Zypage] Gamer01", true],
+    ["Bảo Ngọc [sepay]", true],
   ])("%j → %s", (donor, valid) => {
     expect(isValidLeaderboardEntry({ donor, coins: 1 })).toBe(valid);
   });

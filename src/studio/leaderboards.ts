@@ -21,20 +21,30 @@ const PLACEHOLDER_NAMES = new Set(["ẩn danh", "an danh", "guest", "unknown"]);
 const TEST_NAME =
   /^(?:test|zypage|zpage|sepay|demo)(?:[\s._-]+(?:test|zypage|zpage|sepay|donate|user|\d+))*$/u;
 const SOURCE_MARKS = ["zypage", "zpage", "http://", "https://", ".com", ".vn"];
+/** A source tag in brackets, "[Zypage]" or "(Sepay)": a decoration of a real name, not part of it. */
+const BRACKETED_TAG = /[[(]\s*(?:zypage|zpage|sepay)\s*[\])]/giu;
+
+/** The name rules, on one spelling of the name (trimmed, lower case). */
+function nameRulesPass(name: string): boolean {
+  if (PLACEHOLDER_NAMES.has(name)) return false;
+  if (TEST_NAME.test(name)) return false;
+  return !SOURCE_MARKS.some((mark) => name.includes(mark));
+}
 
 /**
  * The one filter of donor names for everything the overlay shows of the boards. The name must clean to
- * something; the placeholder, test and source checks read the donor as sent (trimmed, lower case), since
- * cleaning would strip the very source tags they look for.
+ * something, and the placeholder, test and source rules must pass on the cleaned name ("[Sepay] Guest"
+ * is a guest) and on the name as sent with only its bracketed source tags taken out, since cleaning
+ * also strips a bare source word that makes a name a sample ("zypage vip", "sepay donate") while
+ * "Nguyen Van A (Zypage)" is a real donor.
  */
 export function isValidLeaderboardEntry(entry: LeaderboardEntry | null | undefined): boolean {
   if (!entry || typeof entry !== "object" || !entry.donor) return false;
   const trimmed = String(entry.donor).trim();
-  if (!cleanOverlayDonorName(trimmed)) return false;
-  const name = trimmed.toLowerCase();
-  if (PLACEHOLDER_NAMES.has(name)) return false;
-  if (TEST_NAME.test(name)) return false;
-  return !SOURCE_MARKS.some((mark) => name.includes(mark));
+  const cleaned = cleanOverlayDonorName(trimmed);
+  if (!cleaned) return false;
+  const sent = trimmed.replace(BRACKETED_TAG, " ").replace(/\s+/gu, " ").trim();
+  return nameRulesPass(cleaned.trim().toLowerCase()) && nameRulesPass(sent.toLowerCase());
 }
 
 const validEntries = (list: unknown): LeaderboardEntry[] =>

@@ -7,6 +7,7 @@ import {
   WIDGET_KEYS,
   type WidgetKey,
 } from "../shared/studio";
+import { setupHudDirectEdit } from "./hud-direct-edit";
 import { applyOverlayStudio, handleOverlayStudioUpdate, placeWidget } from "./layout-applier";
 import { removeOldHudLayoutCaches } from "./layout-cache";
 
@@ -25,6 +26,9 @@ export function setupHudStudio(): void {
   window.WIDGET_DEFAULT_COORDS = coords;
 
   removeOldHudLayoutCaches();
+
+  // the in-place editor first, so the default placement below also writes the badges' scale figures
+  setupHudDirectEdit();
 
   const { els } = overlay();
   for (const key of WIDGET_KEYS) {

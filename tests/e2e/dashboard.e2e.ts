@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, installAndroidHosts, TEST_PIN, test } from "./fixtures";
+import { expect, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
 
 const clock = (page: Page) => page.locator("#liveClock");
 
@@ -72,12 +72,14 @@ test.describe("token on the wire", () => {
       .poll(async () => (await server.log()).filter((e) => e.name === "/api/timer/pause").length)
       .toBe(1);
     const log = await server.log();
-    expect(log.find((e) => e.name === "timer-pause")?.body).toBe(token);
-    expect(log.find((e) => e.name === "/api/timer/pause")?.headers["x-admin-token"]).toBe(token);
+    // the dev log shows each secret as its mark, never in clear
+    const mark = redactionMark(token);
+    expect(log.find((e) => e.name === "timer-pause")?.body).toBe(mark);
+    expect(log.find((e) => e.name === "/api/timer/pause")?.headers["x-admin-token"]).toBe(mark);
     // plain requests get it from the interceptor
-    expect(
-      log.filter((e) => e.name === "/api/state").every((e) => e.headers["x-admin-token"] === token),
-    ).toBe(true);
+    expect(log.filter((e) => e.name === "/api/state").every((e) => e.headers["x-admin-token"] === mark)).toBe(
+      true,
+    );
 
     server.ctx.auth.changePin("999999");
     await page.getByRole("button", { name: "6h" }).click();
@@ -100,6 +102,10 @@ test.describe("token on the wire", () => {
   test("the PIN change keeps the page unlocked under the new token", async ({ server, dashboard }) => {
     const page = await dashboard("?tab=system");
     const before = await page.evaluate(() => window.adminToken);
+    // the PIN change lies in the security block's body, hidden while the block is collapsed
+    await expect(page.locator("#newPinInput")).toBeHidden();
+    await expect(page.getByRole("button", { name: "Cập Nhật PIN" })).toBeHidden();
+    await page.getByRole("button", { name: /Bảo Mật: Webhook/ }).click();
     await page.locator("#newPinInput").fill("1357");
     await page.getByRole("button", { name: "Cập Nhật PIN" }).click();
     await expect(page.locator("#adminGlobalToast")).toContainText("Đã đổi mã PIN thành công!");
@@ -164,4 +170,37 @@ test("inside the Android host the classes mark it and the toast is mirrored", as
     method: "showToast",
     args: ["🔓 Đã mở khóa Studio thành công!"],
   });
+});
+
+test.describe("host classes before the markup", () => {
+  for (const [name, bridge, classes] of [
+    ["a host without isDockedLayout", {}, ["in-android-app", "in-android-legacy-dock"]],
+    ["a docked host", { isDockedLayout: true }, ["in-android-app"]],
+  ] as const) {
+    test(`${name}: the classes are on the body before the top bar's logo is parsed`, async ({
+      page,
+      server,
+    }) => {
+      await installAndroidHosts(page, { AndroidBridge: bridge });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __classesAtLogo?: string[] };
+        new MutationObserver((records, observer) => {
+          for (const r of records) {
+            for (const node of r.addedNodes) {
+              if (node instanceof Element && node.classList.contains("top-logo")) {
+                w.__classesAtLogo = [...document.body.classList].filter((c) => c.startsWith("in-android"));
+                observer.disconnect();
+              }
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(`${server.url}/admin`);
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      const seen = await page.evaluate(
+        () => (window as unknown as { __classesAtLogo?: string[] }).__classesAtLogo,
+      );
+      expect(seen).toEqual(classes);
+    });
+  }
 });

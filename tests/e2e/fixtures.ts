@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
-import type { DevLogEntry } from "../../server/dev-log";
+import { type DevLogEntry, redactionMark } from "../../server/dev-log";
 import { readSettings } from "../../server/settings";
 
 export const TEST_PIN = "246810";
@@ -178,4 +178,4 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect };
+export { expect, redactionMark };

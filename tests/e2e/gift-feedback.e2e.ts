@@ -37,6 +37,8 @@ test.describe("timer-change feedback on the overlay", () => {
     await sendGift(server, token, { giftName: "Lion", count: 1, donor: "<b>Đại Gia</b>", coins: 0 });
 
     await expect(page.locator("#timerDigits")).toHaveText("51:00:00");
+    // the label lives 1.85 s: looked at first, before the slower checks below
+    await expect(page.locator(".floating-delta-pop")).toHaveText("+50 Giờ");
     const toast = page.locator("#toastArea .toast-item");
     await expect(toast).toHaveCount(1);
     await expect(toast.locator(".toast-icon")).toHaveText("🎁");
@@ -54,7 +56,6 @@ test.describe("timer-change feedback on the overlay", () => {
     await expect(page.locator("#superShowcaseDonor")).toHaveText("<b>Đại Gia</b>");
     expect(await page.locator("#tiktokLiveFxContainer b").count()).toBe(0);
 
-    await expect(page.locator(".floating-delta-pop")).toHaveText("+50 Giờ");
     await expect(page.locator("#timerDigits")).toHaveClass(/clock-bounce-add/);
     // the flash hides again after 420 ms: its green edge glow stays set
     expect(await page.locator("#screenFlashLayer").evaluate((el) => el.style.boxShadow)).toContain(

@@ -39,3 +39,44 @@ test.describe("Android host fakes", () => {
     expect(await page.evaluate(() => window.IS_TABLET_PERF_MODE)).toBe(false);
   });
 });
+
+test.describe("no outside requests", () => {
+  for (const path of [
+    "/admin",
+    "/overlay.html",
+    "/overlay-v2/index",
+    "/gallery.html",
+    "/stream",
+    "/stream-view",
+  ]) {
+    test(`${path} asks nothing of any other origin, fonts included`, async ({ page, server }) => {
+      const outside: string[] = [];
+      page.on("request", (req) => {
+        const url = new URL(req.url());
+        if ((url.protocol === "http:" || url.protocol === "https:") && url.origin !== server.url) {
+          outside.push(req.url());
+        }
+      });
+      await page.goto(server.url + path);
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForLoadState("networkidle");
+      expect(outside).toEqual([]);
+    });
+  }
+
+  test("the overlay draws its clock in the bundled face, Vietnamese included", async ({ openOverlay }) => {
+    const page = await openOverlay();
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.load('900 70px "Plus Jakarta Sans"', "Đồng hồ 0:00:00");
+      await document.fonts.load('700 20px "Orbitron"', "0:00:00");
+      const families = [...document.fonts]
+        .filter((f) => f.status === "loaded")
+        .map((f) => f.family.replaceAll('"', ""));
+      const files = performance.getEntriesByType("resource").map((e) => e.name);
+      return { families, vietnamese: files.some((f) => /plus-jakarta-sans-vietnamese-.*\.woff2$/.test(f)) };
+    });
+    expect(loaded.families).toEqual(expect.arrayContaining(["Plus Jakarta Sans", "Orbitron"]));
+    expect(loaded.vietnamese).toBe(true);
+  });
+});

@@ -1,0 +1,15 @@
+import type { DeepReadonly } from "vue";
+import type { HostEntryPoints } from "./commands";
+import type { OverlayState } from "./state";
+
+declare global {
+  interface Window extends Partial<HostEntryPoints> {
+    /** The theme step of the page, once it is there: applies a theme by id. */
+    applyTheme?: (themeId: string) => unknown;
+    /** Preview mode's sample data and sandbox, once they are there. */
+    startDemoMode?: () => void;
+    runDemoSequence?: () => void;
+    /** The display record, read-only, for tests and tools. */
+    __overlayV2State?: DeepReadonly<OverlayState>;
+  }
+}
