@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test";
-import { expect, type StandInHandle, test } from "./fixtures";
+import { expect, hostCalls, installAndroidHosts, type StandInHandle, test } from "./fixtures";
 
 interface CamPageRecord {
   mode: string;
@@ -148,5 +148,66 @@ test.describe("viewer hub", () => {
     const layoutPosts = (await server.log()).filter((e) => e.name === "/api/viewer-hub/layout");
     expect(layoutPosts.map((e) => e.body)).toEqual([{ layoutMode: "split" }]);
     await overlay.close();
+  });
+
+  test("an older state broadcast keeps the mode; the clean-up event ends the running effects each time", async ({
+    page,
+    server,
+    openOverlay,
+  }) => {
+    await openOverlay();
+    await page.evaluate(() => {
+      const w = window as unknown as { FlashbangFX: { cancel(): void }; __cancels: number };
+      w.__cancels = 0;
+      const original = w.FlashbangFX.cancel.bind(w.FlashbangFX);
+      w.FlashbangFX.cancel = () => {
+        w.__cancels += 1;
+        original();
+      };
+    });
+    const cancels = () => page.evaluate(() => (window as unknown as { __cancels: number }).__cancels);
+    await server.emit("viewer-hub-layout", { seq: 5, camModeActive: true, layoutMode: "split" });
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    expect(await cancels()).toBe(1);
+    await server.emit("viewer-hub-state", {
+      seq: 3,
+      camModeActive: false,
+      layoutMode: "pip",
+      cams: { cam1: { online: true, viewerName: "Tèo" } },
+    });
+    await expect(page.locator("#ovCamSlot1")).toHaveClass(/is-online/);
+    await expect(page.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await server.emit("cam-mode-admin-clean", {});
+    await expect.poll(cancels).toBe(2);
+    await server.emit("cam-mode-music-cutoff", { active: false });
+    await server.emit("cam-mode-music-cutoff", { active: true });
+    await expect.poll(cancels).toBe(3);
+  });
+
+  test("a host that draws the cams gets the mode and the page loads no frame", async ({
+    page,
+    server,
+    openOverlay,
+  }) => {
+    await installAndroidHosts(page, {
+      AndroidOverlay: { isFlashAccessibilityEnabled: true, setNativeViewerCamMode: null },
+    });
+    await openOverlay();
+    await server.post("/__dev/viewer-hub", { cams: { cam1: { online: true }, cam2: { online: true } } });
+    await server.emit("viewer-hub-layout", { seq: 2, camModeActive: true, layoutMode: "full1" });
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await expect
+      .poll(
+        async () => (await hostCalls(page)).filter((c) => c.method === "setNativeViewerCamMode").at(-1)?.args,
+      )
+      .toEqual([true, "full1"]);
+    await expect(page.locator("#ovCamFrame1")).toHaveAttribute("src", "about:blank");
+    await expect(page.locator("#ovCamSlot1")).not.toHaveClass(/is-visible/);
+    // the host's own change is not sent back to it
+    const before = (await hostCalls(page)).filter((c) => c.method === "setNativeViewerCamMode").length;
+    await page.evaluate(() => window.applyDirectNativeCamMode?.(true, "split", 3));
+    await expect(page.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
+    expect((await hostCalls(page)).filter((c) => c.method === "setNativeViewerCamMode")).toHaveLength(before);
   });
 });
