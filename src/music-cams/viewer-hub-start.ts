@@ -6,10 +6,11 @@
 import { adminCore } from "../admin/admin-state";
 import { onDocumentReady } from "../admin/ready";
 import { showGameToast } from "../admin/ui-dialog";
-import { isCamId } from "../shared/viewer-hub";
+import { CAM_IDS, isCamId, type ViewerHubState } from "../shared/viewer-hub";
 import { browserGamepadPlatform, type GamepadPlatform, GamepadShortcuts } from "./gamepad";
 import {
   blankCamKeys,
+  latestHubState,
   refreshViewerHubState,
   renderHubState,
   vhChangeCamVolume,
@@ -33,6 +34,21 @@ import { renderViewerHubPanels } from "./viewer-hub-panel";
 export const FIRST_LOAD_DELAY_MS = 400;
 
 const cam = (v: unknown) => (isCamId(v) ? v : "cam1");
+
+/**
+ * A broadcast carries no join codes, and a phone that connects may have used up its code (one-time
+ * codes): when a cam's connection changes, the codes are fetched again with the token.
+ */
+export function onHubBroadcast(state: ViewerHubState | null | undefined): void {
+  const before = latestHubState();
+  renderHubState(state);
+  if (!state?.cams) return;
+  const changed = CAM_IDS.some((id) => {
+    const next = state.cams?.[id];
+    return next !== undefined && (next.online === true) !== (before?.cams?.[id]?.online === true);
+  });
+  if (changed) void refreshViewerHubState();
+}
 
 function publishViewerHubNames(w: Window, pad: GamepadShortcuts): void {
   Object.assign(w, {
@@ -84,7 +100,7 @@ export function startViewerHub(
   publishViewerHubNames(w, pad);
 
   const { socket } = adminCore();
-  if (socket && typeof socket.on === "function") socket.on("viewer-hub-state", renderHubState);
+  if (socket && typeof socket.on === "function") socket.on("viewer-hub-state", onHubBroadcast);
   // a locked dashboard shows no join codes
   w.addEventListener("admin-locked", blankCamKeys);
 

@@ -321,6 +321,20 @@ describe("join codes", () => {
     expect(toastText()).toContain("📋 Đã copy mã CAM1: 424242");
   });
 
+  test("a broadcast in which a cam connects or leaves fetches the codes again; other broadcasts do not", async () => {
+    const { onHubBroadcast } = await import("./viewer-hub-start");
+    const calls = stubFetch(() =>
+      jsonResponse({ success: true, state: { cams: { cam1: { online: true, key: "999000" } } } }),
+    );
+    renderHubState({ cams: { cam1: { online: false, key: "111111" } } });
+    onHubBroadcast({ cams: { cam1: { online: false }, cam2: { online: false } }, bannedIpsCount: 1 });
+    expect(calls).toEqual([]);
+    onHubBroadcast({ cams: { cam1: { online: true } } });
+    await flush();
+    expect(calls.map((c) => c.url)).toEqual(["/api/viewer-hub/state"]);
+    expect(text("vhCamKey_cam1")).toBe("999000");
+  });
+
   test("a lock blanks the codes and forgets them", async () => {
     const { startViewerHub } = await import("./viewer-hub-start");
     startViewerHub(window, {
