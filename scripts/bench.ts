@@ -7,6 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { printPredictionBench, runPredictionBench } from "./bench-prediction";
 import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
@@ -184,3 +185,6 @@ print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
 await runTabletBench();
 // HUD edit mode: one widget dragged across the overlay (its own file)
 await runHudDragBench();
+
+// ---- prediction arena ----
+printPredictionBench(await runPredictionBench());

@@ -49,6 +49,9 @@ const CLIPS = {
   "vip-effects/universe.mp4": [2, "0x7c3aed", 349],
   "vip-effects/vip_gold.mp4": [2, "0xffae00", 330],
   "vip-effects/whale.mp4": [2, "0x0ea5e9", 294],
+  // flashbang intros: short, so the white-out follows soon in tests as on stream
+  "vip-effects/flash_intro.mp4": [1.5, "0x111827", 262],
+  "vip-effects/csgo_flash.mp4": [1, "0x3f3f46", 220],
 };
 
 /** Sounds (MP3): path under public/ → [seconds, ffmpeg audio source]. */

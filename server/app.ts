@@ -12,6 +12,7 @@ import { DevLog } from "./dev-log";
 import { isForeignOriginAllowed, isOriginAllowed, isOwnOrigin } from "./origins";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerBackupRoutes } from "./routes/backup";
 import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
@@ -20,6 +21,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -29,6 +31,7 @@ import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
+import { registerTrollRoutes } from "./routes/troll";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
@@ -70,6 +73,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
     next.onActivity = ({ source, donor, details, addedSeconds }) =>
       serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    next.prediction.events = predictionEvents(io, () => clock.now());
     return next;
   };
   store = makeStore();
@@ -185,7 +189,10 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
+  registerPredictionRoutes(ctx);
+  registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
+  registerTrollRoutes(ctx);
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);

@@ -4,8 +4,12 @@
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
 import { startViewerHub } from "../music-cams/viewer-hub-start";
+import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
+import { startPredictionPanel } from "../studio/prediction-panel";
+import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
+import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
@@ -14,14 +18,23 @@ import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
 startCore();
+// backup and the app version card of the system tab (core's own cards; the version check runs at ready)
+startBackupPanel();
 
 // ---- later dashboard features start here, in order ----
 
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// game-ID slots (game tab)
+startGameSlotsPanel();
+
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
+
+// game tab: the prediction card, then the prize vault in its right-hand column
+startPredictionPanel();
+startPrizeVaultPanel();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();

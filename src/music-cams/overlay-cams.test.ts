@@ -30,7 +30,7 @@ const host: CamHost = {
 function markup(): void {
   document.body.className = "";
   document.body.innerHTML = `
-    <div id="gameSlotsBox"><div class="game-slots-header"><span id="gameSlotsTitle">DANH SÁCH VÀO GAME</span></div>
+    <div id="gameSlotsBox"><div class="game-slots-head"><span id="gameSlotsTitle">DANH SÁCH VÀO GAME</span></div>
       <div id="gameSlotsRow">
         ${[0, 1, 2].map((i) => `<div id="slotCard${i}"><span id="slotId${i}">---</span><span id="slotName${i}">Chờ người chơi</span></div>`).join("")}
       </div></div>

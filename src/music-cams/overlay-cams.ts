@@ -120,6 +120,7 @@ const seqOf = (v: unknown): number => {
 
 const emptyCam = (): CamRecord => ({ online: false, viewerName: "", invitedPlayer: null });
 
+const DUEL_TITLE = "⚔️ ĐỐI ĐẦU 2 CAM";
 const LAYOUT_TAGS: Record<string, string> = {
   split: "50/50",
   full1: "FULL 1",
@@ -337,11 +338,12 @@ export class OverlayCamLayer {
     const title = doc.getElementById("gameSlotsTitle");
     if (title) {
       if (camModeActive) {
-        if (this.savedSlotTitle === null) this.savedSlotTitle = title.textContent ?? "";
-        title.textContent = "⚔️ ĐỐI ĐẦU 2 CAM";
+        // the slot panel may have written a new title meanwhile: that one comes back when the duel ends
+        if (title.textContent !== DUEL_TITLE) this.savedSlotTitle = title.textContent ?? "";
+        title.textContent = DUEL_TITLE;
       } else if (this.savedSlotTitle !== null) {
         // the slot panel's own title comes back as it was before the duel
-        if (title.textContent === "⚔️ ĐỐI ĐẦU 2 CAM") title.textContent = this.savedSlotTitle;
+        if (title.textContent === DUEL_TITLE) title.textContent = this.savedSlotTitle;
         this.savedSlotTitle = null;
       }
     }

@@ -1,6 +1,6 @@
 /**
  * Markup of the viewer hub: the `viewer` tab (director card, two cam cards, effect sync, security) and
- * the game tab's quick bar with the per-slot invitations. Drawn once; afterwards `renderHubState` writes
+ * the quick bar in the game-ID card (whose slot cards carry the invite buttons and cam badges). Drawn once; afterwards `renderHubState` writes
  * the elements by id. Every control is bound to its page-wide operation by a closure.
  */
 import "./viewer-hub.css";
@@ -186,17 +186,6 @@ function quickBar(call: Call, openViewerTab: () => void): TemplateResult {
           </button>`,
       )}
     </div>
-    <div class="vh-invites">
-      ${[0, 1, 2].map(
-        (i) =>
-          html`<div class="clock-row vh-invite-row">
-            <span class="row-label">Slot ${i + 1}</span>
-            <span id="adminSlotCamBadge${i}" class="badge vh-slot-badge hidden"></span>
-            <button type="button" class="btn btn-small" @click=${() => call("vhInviteGameSlotToCam", i, "cam1")}>📹 Mời Cam 1</button>
-            <button type="button" class="btn btn-small" @click=${() => call("vhInviteGameSlotToCam", i, "cam2")}>📹 Mời Cam 2</button>
-          </div>`,
-      )}
-    </div>
   </div>`;
 }
 
@@ -204,6 +193,6 @@ function quickBar(call: Call, openViewerTab: () => void): TemplateResult {
 export function renderViewerHubPanels(call: Call, openViewerTab: () => void, doc: Document = document): void {
   const tab = doc.getElementById("viewerHubPanel");
   if (tab) renderInto(viewerTab(call), tab);
-  const bar = doc.getElementById("viewerHubQuickBar");
+  const bar = doc.getElementById("gameSlotsCamQuickBar");
   if (bar) renderInto(quickBar(call, openViewerTab), bar);
 }

@@ -31,14 +31,14 @@ import { renderViewerHubPanels } from "./viewer-hub-panel";
 const text = (id: string) => document.getElementById(id)?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 const hidden = (id: string) => document.getElementById(id)?.classList.contains("hidden");
 
-/** The slot panel's texts (another panel writes them on the real page). */
+/** The slot cards' badges and texts (the game-ID card draws and writes them on the real page). */
 function slotTexts(slots: Array<[string, string]>): void {
   const holder = document.createElement("div");
   document.body.appendChild(holder);
   slots.forEach(([id, name], i) => {
     holder.insertAdjacentHTML(
       "beforeend",
-      `<span id="adminSlotId${i}"></span><span id="adminSlotName${i}"></span>`,
+      `<span id="adminSlotCamBadge${i}" class="hidden"></span><span id="adminSlotId${i}"></span><span id="adminSlotName${i}"></span>`,
     );
     (document.getElementById(`adminSlotId${i}`) as HTMLElement).textContent = id;
     (document.getElementById(`adminSlotName${i}`) as HTMLElement).textContent = name;
@@ -66,6 +66,8 @@ beforeEach(() => {
   loadAdminMarkup();
   resetViewerHubForTest();
   setUpCore("tok");
+  // the game-ID card's place for the quick bar
+  document.body.insertAdjacentHTML("beforeend", '<div id="gameSlotsCamQuickBar"></div>');
   renderViewerHubPanels(
     () => undefined,
     () => undefined,

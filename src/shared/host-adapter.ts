@@ -3,7 +3,7 @@
  * `bridgeHost` probe it, call it inside a guard and report whether it ran, so the caller writes its page
  * fallback once: `if (!overlayHost("setOverlayOpaque", opaque, color)) paintPageBackground();`.
  */
-import { callHost, type HostCallResult, type HostName } from "./android-host";
+import { callHost, type HostCallResult, type HostName, hasHostMethod } from "./android-host";
 
 /** Methods of the overlay window's host object `AndroidOverlay`. */
 export interface AndroidOverlayMethods {
@@ -25,15 +25,28 @@ export interface AndroidOverlayMethods {
     name: string,
     id: string,
     comment: string,
-    confirmed: boolean,
-    activeSlots: number,
+    confirmedCount: number,
+    totalActiveSlots: number,
     allConfirmed: boolean,
   ): void;
   setOverlayOpaque(opaque: boolean, color: string): void;
   copyGameId(id: string, name: string): void;
-  triggerInstantFlash(...args: unknown[]): void;
-  startTimingFlashOverlay(...args: unknown[]): void;
-  triggerNativeSmoke(...args: unknown[]): void;
+  // ---- troll effects: native flash and smoke windows ----
+  /** An "instant" flash of that many seconds. */
+  triggerInstantFlash(seconds: number): void;
+  /** The host's timed flash: it plays the intro and makes the later pulses itself. */
+  startTimingFlashOverlay(seconds: number, videoType: string): void;
+  cancelTimingFlashOverlay(): void;
+  /** A white native layer under a page-drawn white-out, for that many milliseconds. */
+  triggerNativeFlash(ms: number): void;
+  triggerNativeFlashPulse(): void;
+  triggerNativeSmokeWithTierStackable(ms: number, tier: number, stackable: boolean): void;
+  triggerNativeSmokeWithTier(ms: number, tier: number): void;
+  triggerNativeSmoke(ms: number): void;
+  cancelNativeSmoke(): void;
+  /** Stops every native troll effect. */
+  cancelNativeTrollFx(): void;
+  // ---- end troll effects ----
   startNativeC4Challenge(...args: unknown[]): void;
   setCrazyModeActive(...args: unknown[]): void;
   triggerNativeCameraLock(ms: number): void;
@@ -118,4 +131,41 @@ export function copyGameIdThroughHost(id: string, name: string): boolean {
   return (
     overlayHost("copyGameId", id, name) || bridgeHost("copyGameId", id, name) || bridgeHost("copyText", id)
   );
+}
+
+// ---- game-ID slots: touch hand-back and ID copy ----
+
+/**
+ * Gives the touch back to the game after a copy mode: `lockTouchPassThrough` of the overlay host, else
+ * `setFloatingTouchable(false)` of the dashboard host. True when one of them took the call.
+ */
+export function returnTouchToGame(scope?: object): boolean {
+  if (hasHostMethod("AndroidOverlay", "lockTouchPassThrough", scope)) {
+    return typedCall<AndroidOverlayMethods, "lockTouchPassThrough">(
+      "AndroidOverlay",
+      "lockTouchPassThrough",
+      [],
+      scope,
+    ).ran;
+  }
+  return typedCall<AndroidBridgeMethods, "setFloatingTouchable">(
+    "AndroidBridge",
+    "setFloatingTouchable",
+    [false],
+    scope,
+  ).ran;
+}
+
+/** A host offers one of the three ID copy methods (the host then takes the touch back itself). */
+export function hasHostCopyMethod(scope?: object): boolean {
+  return (
+    hasHostMethod("AndroidOverlay", "copyGameId", scope) ||
+    hasHostMethod("AndroidBridge", "copyGameId", scope) ||
+    hasHostMethod("AndroidBridge", "copyText", scope)
+  );
+}
+
+/** True when `AndroidOverlay` offers the method, whether or not a call to it would succeed. */
+export function overlayHostOffers(method: keyof AndroidOverlayMethods & string): boolean {
+  return hasHostMethod("AndroidOverlay", method);
 }

@@ -131,16 +131,8 @@ export interface C4StartEvent {
   [field: string]: unknown;
 }
 
-/** Payload of `troll-fx-trigger`, as far as the stage reads it. */
-export interface TrollFxTrigger {
-  type?: string;
-  duration?: number;
-  tier?: number;
-  videoType?: string;
-  skipNative?: boolean;
-  pulseIndex?: number;
-  [field: string]: unknown;
-}
+/** Payload of `troll-fx-trigger` (the troll effects' own record). */
+export type { TrollFxTrigger } from "./troll";
 
 /** Body of POST /api/overlay/zypage-detected (the host's mini browser saw a donation). */
 export interface ZypageDetectedReport {

@@ -7,6 +7,7 @@ import type {
   VipShowcaseSettings,
   WidgetKey,
 } from "../shared/studio";
+import type { PredictionArenaEngine } from "./prediction-arena-types";
 
 declare global {
   interface Window {
@@ -23,6 +24,30 @@ declare global {
     isValidLeaderboardEntry?: (entry: LeaderboardEntry | null | undefined) => boolean;
     /** Builds and sends the native ticker message at once (`scheduleNativeTickerSync` gathers to a frame). */
     syncNativeMonthlyTickerNow?: () => void;
+    /** The prediction arena (overlay), built by the troll system's builder. */
+    PredictionArena?: PredictionArenaEngine;
+
+    // ---- dashboard: prediction card and prize vault ----
+    testStartPredictionAdmin?: () => Promise<void>;
+    testResolvePredictionAdmin?: (winningSide: "win" | "lose") => Promise<void>;
+    testSimulatePredictionCommentAdmin?: (commentText: string, userSeed?: string) => Promise<void>;
+    adminResetPredictionBoard?: () => Promise<void>;
+    adminQuickAwardCard?: (uniqueId: string, nickname: string) => Promise<void>;
+    /** Reloads the prediction board and the vault (the music script calls it once at window load). */
+    loadPredictionAndVaultAdmin?: () => Promise<void>;
+    addGarenaCardsFromAdmin?: () => Promise<void>;
+    toggleVaultRevealAdmin?: () => void;
+    copyVaultRawPinAdmin?: (pin: string) => Promise<void>;
+    restoreVaultCardAdmin?: (id: string, desc: string) => Promise<void>;
+    deleteVaultCardAdmin?: (id: string) => Promise<void>;
+    prepareQuickTopupFromRow?: (uniqueId: string, nickname: string, gameId: string) => void;
+    adminQuickTopupDraw?: () => Promise<void>;
+    renderQuickTopupSecretBox?: () => void;
+    toggleQuickTopupPinReveal?: () => void;
+    copyQuickTopupUid?: () => Promise<void>;
+    copyQuickTopupPin?: () => Promise<void>;
+    clearQuickTopupSecret?: () => void;
+    // ---- end dashboard: prediction card and prize vault ----
 
     // ---- in-place HUD editor (overlay) ----
     finishHudEditMode?: () => void;

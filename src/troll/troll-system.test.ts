@@ -42,7 +42,39 @@ describe("initTrollStreamerSystem", () => {
     expect(typeof window.updateOverlayLiveTelemetry).toBe("function");
     expect(typeof window.showCenterPopup).toBe("function");
     expect(window.TrollSystem.dispatchMockEvent).toBe(window.dispatchMockEvent);
+    expect(window.TrollSystem.CrosshairGlitchLens).toBe(window.SmokeCloudFX);
   });
+
+  test("troll orders on the connection reach the real engines through the gates", () => {
+    const socket = recordingSocket();
+    start(socket);
+    initTrollStreamerSystem();
+    const flash = vi.spyOn(window.FlashbangFX, "trigger").mockImplementation(() => {});
+    const smoke = vi.spyOn(window.SmokeCloudFX, "destroy");
+    window.dispatchMockEvent("troll-fx-trigger", { type: "flashbang", duration: 2 });
+    expect(smoke).toHaveBeenCalledWith(true);
+    expect(flash).toHaveBeenCalledExactlyOnceWith(2, 20, "meme", false, false);
+    overlay().isVipShowcaseActive = true;
+    window.dispatchMockEvent("troll-fx-trigger", { type: "flashbang" });
+    expect(flash).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["no argument", undefined, 12],
+    ["a number", 7, 7],
+    ["a numeric text", "7", 7],
+    ["not a number", "soon", 12],
+  ])(
+    "runC4SmokeOverlay with %s draws a tier-10 smoke on the page even inside the host",
+    (_n, arg, seconds) => {
+      start();
+      vi.stubGlobal("AndroidOverlay", { triggerNativeSmoke: vi.fn() });
+      initTrollStreamerSystem();
+      const trigger = vi.spyOn(window.SmokeCloudFX, "trigger").mockImplementation(() => {});
+      window.TrollSystem.runC4SmokeOverlay(arg);
+      expect(trigger).toHaveBeenCalledExactlyOnceWith(seconds, 10, true, false);
+    },
+  );
 
   test.each([
     ["tier 1 free: the stage is cleared first", false, ["flash", "smoke:true", "repair", "c4", "showcase"]],

@@ -3,16 +3,23 @@ import {
   updateOverlayLiveTelemetry,
   updateOverlayViewerCount,
 } from "../games/live-telemetry";
+import "./troll-fx.css";
+import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
 import { setupLookPreset } from "../overlay/look-preset";
 import { overlay } from "../overlay/overlay-state";
 import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
+import { num } from "../shared/format";
+import { overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
+import { setupPredictionArena } from "../studio/prediction-arena";
 import { createC4ChallengeEngine } from "./c4";
 import { createFlashbangFX } from "./flashbang";
+import { type FxServices, pageClock } from "./fx-kit";
 import { createCountdownChallengeEngine, createMissileExplosionHUD } from "./missile";
 import { createSmokeCloudFX } from "./smoke";
+import { routeTrollFx } from "./troll-routing";
 
 type Handler = (payload: unknown) => void;
 
@@ -57,10 +64,29 @@ const field = (payload: unknown, name: string): unknown =>
  * exists before the first event or state answer reaches the page.
  */
 export function initTrollStreamerSystem(): void {
-  const { socket } = overlay();
+  const { socket, SERVER_HOST } = overlay();
 
-  const FlashbangFX = createFlashbangFX();
-  const SmokeCloudFX = createSmokeCloudFX();
+  // 1. the troll effects play on the overlay's one audio context
+  const getTrollAudioCtx = (): AudioContext | null =>
+    typeof window.getAudioContext === "function" ? window.getAudioContext() : null;
+  const fx: FxServices = {
+    clock: pageClock,
+    doc: document,
+    audioContext: getTrollAudioCtx,
+    stage: () => window.EffectPriorityCoordinator,
+    duck: (reason, on, autoClearMs) => {
+      const videos = window.MiniGiftVideoEngine;
+      if (on) videos?.setDucked?.(reason, true, autoClearMs);
+      else videos?.setDucked?.(reason, false);
+    },
+    // a page opened from a local file loads the clips from the control server
+    assetUrl: (path) => (isLocalFilePage() ? `${String(SERVER_HOST).replace(/\/$/, "")}${path}` : path),
+    random: Math.random,
+  };
+
+  // 2. flashbang and smoke
+  const FlashbangFX = createFlashbangFX(fx);
+  const SmokeCloudFX = createSmokeCloudFX(fx);
   const MissileExplosionHUD = createMissileExplosionHUD();
   const CountdownChallengeEngine = createCountdownChallengeEngine();
   window.FlashbangFX = FlashbangFX;
@@ -68,8 +94,21 @@ export function initTrollStreamerSystem(): void {
 
   window.showCenterPopup = showCenterPopup;
 
-  // the remote commands, then the troll and challenge listeners, are registered here
+  // the remote commands, then the troll and challenge listeners
   setupRemoteCommands({ socket });
+  socket.on("troll-fx-trigger", (order) =>
+    routeTrollFx(order, {
+      flash: FlashbangFX,
+      smoke: SmokeCloudFX,
+      coordinator: () => window.EffectPriorityCoordinator,
+      isTier1Busy,
+      isViewerCamMode: () => !!window.__viewerCamModeActive,
+      hostHasTimingFlash: () => overlayHostOffers("startTimingFlashOverlay"),
+      cancelNativeTrollFx: () => void overlayHostCall("cancelNativeTrollFx"),
+      popup: (text, type) => window.showCenterPopup(text, type),
+    }),
+  );
+  // the missile and C4 challenge listeners follow here
 
   const C4ChallengeEngine = createC4ChallengeEngine();
   window.C4ChallengeEngine = C4ChallengeEngine;
@@ -86,6 +125,9 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+
+  // ---- prediction arena ----
+  window.PredictionArena = setupPredictionArena(socket);
 
   const dispatchMockEvent = (event: string, payload?: unknown): void => {
     console.log("[TrollSystem] mock event", event, payload);
@@ -148,6 +190,9 @@ export function initTrollStreamerSystem(): void {
     MissileExplosionHUD,
     CountdownChallengeEngine,
     C4ChallengeEngine,
+    CrosshairGlitchLens: SmokeCloudFX,
+    // page-drawn smoke on the tablet host's call, whatever native smoke it has
+    runC4SmokeOverlay: (seconds?: unknown) => SmokeCloudFX.trigger(num(seconds, 0) || 12, 10, true, false),
     dispatchMockEvent,
   };
   window.TrollSystem = TrollSystem;

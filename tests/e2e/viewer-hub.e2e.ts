@@ -210,4 +210,38 @@ test.describe("viewer hub", () => {
     await expect(page.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
     expect((await hostCalls(page)).filter((c) => c.method === "setNativeViewerCamMode")).toHaveLength(before);
   });
+
+  test("inviting a slot's player badges the slot card and tags the overlay's card; the slot box docks as a duel", async ({
+    page,
+    server,
+    dashboard,
+  }) => {
+    const token = await server.token();
+    const res = await server.post(
+      "/api/test/chat",
+      { comment: "cho em chơi 6849201948", uniqueId: "teo_fan", nickname: "Tèo" },
+      { "x-admin-token": token },
+    );
+    expect(res.ok).toBe(true);
+    await dashboard("?tab=game");
+    await expect(page.locator("#adminSlotId0")).toHaveText("6849201948");
+    const { overlay } = await openOverlayBeside(page, server);
+    await expect(overlay.locator("#slotId0")).toHaveText("6849201948");
+
+    await page.locator("#adminSlotCard0").getByRole("button", { name: "📹 Mời Cam 2" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText(/✅ Đã gán .+ vào CAM 2/);
+    await expect(page.locator("#adminSlotCamBadge0")).toHaveText("⏳ Mời CAM 2");
+    await expect(page.locator("#vhQuickKey_cam2")).toHaveText(/^\d{6}$/);
+    await expect(overlay.locator("#slotCard0 > .slot-cam-tag")).toHaveText("📹 CAM 2");
+    await expect(overlay.locator("#cmDot2")).toHaveText("📩 ĐÃ MỜI");
+
+    await page.locator("#vhQuickModeToggleBtn").click();
+    await expect(overlay.locator("#gameSlotsTitle")).toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
+    await expect(overlay.locator("#gameSlotsRow")).toBeHidden();
+    await expect(overlay.locator("#camMatchupRow")).toBeVisible();
+    await page.locator("#vhQuickModeToggleBtn").click();
+    await expect(overlay.locator("#gameSlotsTitle")).not.toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
+    await expect(overlay.locator("#gameSlotsRow")).toBeVisible();
+    await overlay.close();
+  });
 });
