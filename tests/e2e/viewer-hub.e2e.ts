@@ -244,4 +244,27 @@ test.describe("viewer hub", () => {
     await expect(overlay.locator("#gameSlotsRow")).toBeVisible();
     await overlay.close();
   });
+
+  test("two-cam mode coming on ends a running smoke, and new troll orders are dropped while it is on", async ({
+    page,
+    server,
+    openOverlay,
+  }) => {
+    await openOverlay();
+    await server.emit("troll-fx-trigger", { type: "smoke", duration: 10 });
+    await expect(page.locator("#trollSmokeContainer")).toHaveClass(/visible/);
+    const res = await server.post(
+      "/api/viewer-hub/cam-mode",
+      { active: true },
+      { "x-admin-token": await server.token() },
+    );
+    expect(res.ok).toBe(true);
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/visible/);
+    await server.emit("troll-fx-trigger", { type: "smoke", duration: 10 });
+    // events arrive in order: once the later layout is drawn, the smoke order has been handled
+    await server.emit("viewer-hub-layout", { seq: 99, layoutMode: "split" });
+    await expect(page.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
+    await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/visible/);
+  });
 });
