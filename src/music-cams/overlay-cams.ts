@@ -413,6 +413,14 @@ export function startOverlayCams(w: Window = window): OverlayCamLayer {
   w.applyDirectNativeCamMode = (active?: unknown, layoutMode?: unknown, seq?: unknown) =>
     layer.applyDirectNativeCamMode(active, layoutMode, seq);
   w.toggleViewerCamModeFromOverlay = () => void layer.toggleViewerCamModeFromOverlay();
+  // a slot redraw from the state writes the slot title; during the duel the duel title stays
+  const renderSlots = w.renderGameSlots;
+  if (typeof renderSlots === "function") {
+    w.renderGameSlots = (slots) => {
+      renderSlots(slots);
+      if (layer.state.camModeActive) layer.updateGameSlotsCamBadges();
+    };
+  }
   const socket = w.socket;
   if (socket && typeof socket.on === "function") {
     socket.on("viewer-hub-layout", (change) => layer.onLayoutEvent(change));

@@ -239,6 +239,14 @@ test.describe("viewer hub", () => {
     await expect(overlay.locator("#gameSlotsTitle")).toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
     await expect(overlay.locator("#gameSlotsRow")).toBeHidden();
     await expect(overlay.locator("#camMatchupRow")).toBeVisible();
+    // a slot filled during the duel redraws the slot box; the duel title stays
+    await server.post(
+      "/api/test/chat",
+      { comment: "id 5550001234", uniqueId: "na_fan", nickname: "Na" },
+      { "x-admin-token": token },
+    );
+    await expect(overlay.locator("#slotId1")).toHaveText("5550001234");
+    await expect(overlay.locator("#gameSlotsTitle")).toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
     await page.locator("#vhQuickModeToggleBtn").click();
     await expect(overlay.locator("#gameSlotsTitle")).not.toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
     await expect(overlay.locator("#gameSlotsRow")).toBeVisible();
