@@ -275,4 +275,19 @@ test.describe("viewer hub", () => {
     await expect(page.locator("#viewerCamsOverlayLayer")).toHaveClass(/mode-split/);
     await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/visible/);
   });
+
+  test("two-cam mode coming on ends a running C4 challenge", async ({ page, server, openOverlay }) => {
+    await openOverlay();
+    const armed = await server.post("/__dev/c4", { code: "4321", mode: "c4_num", durationSeconds: 30 });
+    expect(armed.ok).toBe(true);
+    await expect(page.locator("#c4ChallengeHud")).toHaveClass(/\bactive\b/);
+    const res = await server.post(
+      "/api/viewer-hub/cam-mode",
+      { active: true },
+      { "x-admin-token": await server.token() },
+    );
+    expect(res.ok).toBe(true);
+    await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
+    await expect(page.locator("#c4ChallengeHud")).not.toHaveClass(/\bactive\b/);
+  });
 });
