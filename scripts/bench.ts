@@ -479,6 +479,88 @@ async function runSoak(seconds: number): Promise<void> {
   }
 }
 
+/**
+ * `npm run bench -- --profile [normal|perf]`: where the page's main thread goes during a burst. The
+ * split (script, style, layout, other task time) comes from the browser's own counters; the functions
+ * with the most self time from a sampling profile of the same burst.
+ */
+async function runProfile(which: string): Promise<void> {
+  const mode = (which === "normal" ? MODES[0] : MODES[1]) as Mode;
+  const standIn = await startServer();
+  const browser = await launch();
+  try {
+    const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
+    const counters = async () => {
+      const { metrics: list } = await cdp.send("Performance.getMetrics");
+      return new Map(list.map((m) => [m.name, m.value]));
+    };
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    const start = await counters();
+    await cdp.send("Profiler.start");
+    const random = rng(7);
+    const ms = Math.min(BURST_MS, 10_000);
+    await drive(cdp, ms, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    const { profile } = await cdp.send("Profiler.stop");
+    const end = await counters();
+    const d = (k: string) => (end.get(k) ?? 0) - (start.get(k) ?? 0);
+    const task = d("TaskDuration");
+    console.log(`\n== ${mode.label}: main thread during a ${ms / 1000} s burst`);
+    for (const k of ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"]) {
+      console.log(`${k.padEnd(22)}${f1(d(k) * 1000).padStart(9)} ms  ${pct(task ? d(k) / task : 0)} of tasks`);
+    }
+    console.log(`${"TaskDuration".padEnd(22)}${f1(task * 1000).padStart(9)} ms  (${pct(task / (ms / 1000))} of the wall time)`);
+    console.log(`style recalcs ${d("RecalcStyleCount")}, layouts ${d("LayoutCount")}`);
+    // self time per function from the samples
+    const self = new Map<number, number>();
+    const gaps = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (gaps[i] ?? 0)));
+    const byName = new Map<string, number>();
+    for (const node of profile.nodes) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const file = url.split("/").pop() || "";
+      const name = `${functionName || "(anonymous)"} ${file}${file ? `:${lineNumber + 1}` : ""}`;
+      byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+    }
+    const top = [...byName].filter(([n]) => !n.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
+    console.log("most self time (sampled):");
+    for (const [name, us] of top.slice(0, 25)) console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
+    // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
+    const page = browser.contexts()[0]?.pages()[0];
+    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    await drive(cdp, 5000, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: Array<{ name: string; ph: string; dur?: number; tdur?: number; ts: number; pid: number; tid: number; args?: { name?: string } }>;
+    };
+    const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+    const events = trace.traceEvents
+      .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const selfBy = new Map<string, number>();
+    const stack: Array<{ end: number; name: string }> = [];
+    for (const e of events) {
+      while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
+      selfBy.set(e.name, (selfBy.get(e.name) ?? 0) + (e.dur ?? 0));
+      stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
+    }
+    console.log("trace self time on the main thread (5 s more of the burst):");
+    for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 18)) {
+      console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+const profileAt = process.argv.indexOf("--profile");
+if (profileAt >= 0) {
+  await runProfile(process.argv[profileAt + 1] ?? "perf");
+  process.exit(0);
+}
+
 const soakAt = process.argv.indexOf("--soak");
 if (soakAt >= 0) {
   const seconds = Number(process.argv[soakAt + 1]);
