@@ -622,6 +622,15 @@ async function runProfile(which: string): Promise<void> {
   }
 }
 
+// `--burst normal|perf`: only that mode's burst beside its limit (for old/new side by side in one run)
+const burstAt = process.argv.indexOf("--burst");
+if (burstAt >= 0) {
+  const mode = (process.argv[burstAt + 1] === "normal" ? MODES[0] : MODES[1]) as Mode;
+  const [limit, page] = await Promise.all([runBlank(mode), runOverlay(mode)]);
+  printBurst(mode, page, limit);
+  process.exit(0);
+}
+
 const profileAt = process.argv.indexOf("--profile");
 if (profileAt >= 0) {
   await runProfile(process.argv[profileAt + 1] ?? "perf");
