@@ -496,11 +496,16 @@ async function heapByName(cdp: CDPSession): Promise<Map<string, number>> {
   };
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
-  const [ti, ni, si] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [number, number, number];
+  const [ti, ni, si] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
   const out = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + ti] as number] ?? "?";
-    const name = type === "object" || type === "native" ? (snap.strings[snap.nodes[i + ni] as number] ?? "?") : "";
+    const name =
+      type === "object" || type === "native" ? (snap.strings[snap.nodes[i + ni] as number] ?? "?") : "";
     const key = `${type}${name ? ` ${name.slice(0, 40)}` : ""}`;
     out.set(key, (out.get(key) ?? 0) + (snap.nodes[i + si] as number));
   }
@@ -537,9 +542,13 @@ async function runProfile(which: string): Promise<void> {
     const task = d("TaskDuration");
     console.log(`\n== ${mode.label}: main thread during a ${ms / 1000} s burst`);
     for (const k of ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"]) {
-      console.log(`${k.padEnd(22)}${f1(d(k) * 1000).padStart(9)} ms  ${pct(task ? d(k) / task : 0)} of tasks`);
+      console.log(
+        `${k.padEnd(22)}${f1(d(k) * 1000).padStart(9)} ms  ${pct(task ? d(k) / task : 0)} of tasks`,
+      );
     }
-    console.log(`${"TaskDuration".padEnd(22)}${f1(task * 1000).padStart(9)} ms  (${pct(task / (ms / 1000))} of the wall time)`);
+    console.log(
+      `${"TaskDuration".padEnd(22)}${f1(task * 1000).padStart(9)} ms  (${pct(task / (ms / 1000))} of the wall time)`,
+    );
     console.log(`style recalcs ${d("RecalcStyleCount")}, layouts ${d("LayoutCount")}`);
     // self time per function from the samples
     const self = new Map<number, number>();
@@ -557,10 +566,21 @@ async function runProfile(which: string): Promise<void> {
     for (const [name, us] of top.slice(0, 25)) console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
     // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
     const page = browser.contexts()[0]?.pages()[0];
-    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
     await drive(cdp, 5000, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: Array<{ name: string; ph: string; dur?: number; tdur?: number; ts: number; pid: number; tid: number; args?: { name?: string; src_func?: string; src_file?: string } }>;
+      traceEvents: Array<{
+        name: string;
+        ph: string;
+        dur?: number;
+        tdur?: number;
+        ts: number;
+        pid: number;
+        tid: number;
+        args?: { name?: string; src_func?: string; src_file?: string };
+      }>;
     };
     const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
     const events = trace.traceEvents
@@ -573,7 +593,10 @@ async function runProfile(which: string): Promise<void> {
       const parent = stack[stack.length - 1];
       if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
       // a task is named by where it was posted from
-      const name = e.name === "RunTask" && e.args?.src_func ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}` : e.name;
+      const name =
+        e.name === "RunTask" && e.args?.src_func
+          ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
+          : e.name;
       selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
       stack.push({ end: e.ts + (e.dur ?? 0), name });
     }
@@ -616,7 +639,9 @@ async function runProfile(which: string): Promise<void> {
       .slice(0, 15);
     console.log("heap grown since before the first burst, by kind (KB):");
     for (const [k, v] of grown) console.log(`${(v / 1024).toFixed(1).padStart(9)}  ${k}`);
-    console.log(`heap / DOM nodes: before ${f1(base.heapMb)} MB / ${base.nodes}; 5 s after each burst ${afterBursts.join(", ")}`);
+    console.log(
+      `heap / DOM nodes: before ${f1(base.heapMb)} MB / ${base.nodes}; 5 s after each burst ${afterBursts.join(", ")}`,
+    );
   } finally {
     await browser.close();
     await standIn.close();
