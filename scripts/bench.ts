@@ -553,7 +553,9 @@ async function runProfile(which: string): Promise<void> {
     // self time per function from the samples
     const self = new Map<number, number>();
     const gaps = profile.timeDeltas ?? [];
-    (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (gaps[i] ?? 0)));
+    (profile.samples ?? []).forEach((id, i) => {
+      self.set(id, (self.get(id) ?? 0) + (gaps[i] ?? 0));
+    });
     const byName = new Map<string, number>();
     for (const node of profile.nodes) {
       const { functionName, url, lineNumber } = node.callFrame;
