@@ -287,7 +287,7 @@ describe("pointer gestures", () => {
     expect(st.isUserInteracting).toBe(true);
     onPointerMove(pointer("pointermove", inner, 450, 380));
     onPointerMove(pointer("pointermove", inner, 400, 350));
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersToNextFrame();
     expect(el("timerBox").style.left).toBe("40.00%");
     expect(el("timerBox").style.top).toBe("70.00%");
     expect(saves()).toHaveLength(0);
@@ -298,7 +298,7 @@ describe("pointer gestures", () => {
     });
     window.dispatchEvent(new PointerEvent("pointerup"));
     expect(st.isUserInteracting).toBe(false);
-    expect(st.lastInteractionTime).toBe(NOW + 16);
+    expect(st.lastInteractionTime).toBe(Date.now());
     expect(saves().at(-1)?.widgets?.["timer"]).toMatchObject({ x: 40, y: 70 });
   });
 
@@ -307,7 +307,7 @@ describe("pointer gestures", () => {
     const handle = el("timerBox").querySelector(".hud-scale-handle")!;
     onPointerDown(pointer("pointerdown", handle, 0, 0));
     onPointerMove(pointer("pointermove", handle, 1000, 1000));
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersToNextFrame();
     expect(st.currentOverlayStudio?.hudLayout?.widgets?.["timer"]?.scale).toBe(3);
     // the release places a move still waiting for its frame before the save
     onPointerMove(pointer("pointermove", handle, -1000, -1000));
