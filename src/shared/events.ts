@@ -27,7 +27,9 @@ import type {
   MusicTicketGrant,
   RequestPlaybackReport,
 } from "./music";
+import type { RefereeEvent, RefereeModeState, RefereeReady } from "./referee";
 import type {
+  ChatCommentEvent,
   GameSlotsState,
   Leaderboards,
   StatePayload,
@@ -114,7 +116,7 @@ export interface ServerToClientEvents {
   "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
   "game-slots-update": (slots: GameSlotsState) => void;
   "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
-  "chat-message": (msg: Record<string, unknown>) => void;
+  "chat-message": (msg: ChatCommentEvent) => void;
   "tap-milestone-reward": (reward: TapMilestoneReward) => void;
   "phonk-filter-state": (filter: PhonkFilterState) => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
@@ -144,6 +146,15 @@ export interface ServerToClientEvents {
   /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
   "theme:change": (change: ThemeChange | null | undefined) => void;
   // ---- end remote commands ----
+
+  // ---- comments, referee and crazy mode ----
+  "chat-comment": (comment: ChatCommentEvent) => void;
+  "game-cv-event": (event: RefereeEvent) => void;
+  "referee-ready": (ready: RefereeReady) => void;
+  /** The referee's score went back to 0-0; no payload is read. */
+  "referee-reset": (info?: unknown) => void;
+  "referee-mode-change": (change: RefereeModeState) => void;
+  // ---- end comments, referee and crazy mode ----
 
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen, relayed to the viewer page. */

@@ -1,3 +1,7 @@
+import { createCommentModerator, normalizeCommentText } from "../games/comment-moderator";
+import { createCommentsHud } from "../games/comments-hud";
+import "../games/games.css";
+import { createRefereeBanners } from "../games/referee-banners";
 import {
   formatViewerCount,
   updateOverlayLiveTelemetry,
@@ -115,6 +119,20 @@ export function initTrollStreamerSystem(): void {
   // the look preset and comment moderation come here
   setupLookPreset(socket);
 
+  // ---- comments HUD ----
+  const CommentModerator = createCommentModerator();
+  window.CommentModerator = CommentModerator;
+  window.normalizeCommentText = normalizeCommentText;
+  const addComment = createCommentsHud({
+    moderator: CommentModerator,
+    cleanName: (raw) => window.cleanOverlayDonorName(raw),
+    isPerfMode: () => !!window.IS_TABLET_PERF_MODE,
+  });
+  window.addComment = addComment;
+  socket.on("chat-comment", (c) => addComment(c));
+  socket.on("chat-message", (c) => addComment(c));
+  // ---- end comments HUD ----
+
   window.formatViewerCount = formatViewerCount;
   window.updateOverlayViewerCount = updateOverlayViewerCount;
   window.updateOverlayLiveTelemetry = updateOverlayLiveTelemetry;
@@ -124,6 +142,26 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+
+  // ---- referee banners ----
+  const referee = createRefereeBanners({
+    audio: () => window.getAudioContext?.() ?? null,
+    lastDonateActiveTs: () => overlay().lastDonateActiveTs,
+    noTimerMode: () => overlay().isCrazyModeActive || !!window.__viewerCamModeActive,
+    isPerfMode: () => !!window.IS_TABLET_PERF_MODE,
+    celebration: () => (window as unknown as { CelebrationEngine?: unknown }).CelebrationEngine,
+  });
+  window.showRefereePopup = referee.showRefereePopup;
+  window.showRefereeReadyBanner = referee.showRefereeReadyBanner;
+  window.triggerVarDecision = referee.triggerVarDecision;
+  Object.defineProperty(window, "_currentRefereeTopBanner", {
+    configurable: true,
+    get: () => referee.current(),
+  });
+  socket.on("game-cv-event", (ev) => referee.onCvEvent(ev));
+  socket.on("referee-ready", (ready) => referee.showRefereeReadyBanner(ready));
+  socket.on("referee-reset", () => referee.onReset());
+  // ---- end referee banners ----
 
   const dispatchMockEvent = (event: string, payload?: unknown): void => {
     console.log("[TrollSystem] mock event", event, payload);
