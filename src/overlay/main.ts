@@ -10,6 +10,7 @@ import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
 import { setupNativeTicker } from "../studio/native-ticker";
+import { startCrazyMode } from "../troll/crazy-mode";
 import { setupHudStudio } from "../studio/overlay-hud";
 import { initTrollStreamerSystem } from "../troll/troll-system";
 import { fixAssetPath } from "./asset-path";
@@ -161,3 +162,6 @@ initTrollStreamerSystem();
 
 // ---- music: the donation-music pill and request audio, the block after the main script ----
 startDonateMusicPill();
+
+// ---- crazy mode: the board, the HUD switch and the pass keypad ----
+startCrazyMode(socket);
