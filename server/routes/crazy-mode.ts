@@ -1,7 +1,7 @@
 import { ADMIN_TOKEN_HEADER } from "../../src/shared/api";
 import type { CrazyModeState } from "../../src/shared/live-events";
 import { CRAZY_ITEM_KEYS } from "../../src/shared/troll";
-import { type StandInContext, requireToken } from "../context";
+import { requireToken, type StandInContext } from "../context";
 import type { Store } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
 
@@ -102,7 +102,8 @@ export function registerCrazyModeRoutes(ctx: StandInContext): void {
   app.post<{ Body: unknown }>("/api/crazy-mode/config", async (req, reply) => {
     if (!requireToken(ctx, req, reply)) return reply;
     const body = req.body;
-    if (!isBodyRecord(body) || !Array.isArray(body["items"])) return badRequest(reply, "Thiếu danh sách items");
+    if (!isBodyRecord(body) || !Array.isArray(body["items"]))
+      return badRequest(reply, "Thiếu danh sách items");
     const pass = body["passcode"];
     if (pass !== undefined && (typeof pass !== "string" || !pass.trim() || pass.length > MAX_PASS_LENGTH)) {
       return badRequest(reply, "Pass không hợp lệ");
@@ -115,8 +116,10 @@ export function registerCrazyModeRoutes(ctx: StandInContext): void {
         return badRequest(reply, "Item không rõ");
       }
       if (typeof enabled !== "boolean") return badRequest(reply, `enabled của ${key} phải là true/false`);
-      if (!wholeIn(baseTarget, CRAZY_BASE_RANGE)) return badRequest(reply, `Mốc của ${key} phải từ 1 đến 100000`);
-      if (!wholeIn(step, CRAZY_STEP_RANGE)) return badRequest(reply, `Bước tăng của ${key} phải từ 0 đến 10000`);
+      if (!wholeIn(baseTarget, CRAZY_BASE_RANGE))
+        return badRequest(reply, `Mốc của ${key} phải từ 1 đến 100000`);
+      if (!wholeIn(step, CRAZY_STEP_RANGE))
+        return badRequest(reply, `Bước tăng của ${key} phải từ 0 đến 10000`);
       updates.set(key, { enabled, baseTarget, step });
     }
     for (const item of ctx.store.crazyMode.items ?? []) {

@@ -5,7 +5,7 @@ import {
   type RefereeModeAnswer,
   type RefereeScore,
 } from "../../src/shared/referee";
-import { type StandInContext, requireToken } from "../context";
+import { requireToken, type StandInContext } from "../context";
 import type { Store } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
 
@@ -111,7 +111,13 @@ export const TEST_REFEREE_DELTAS: Readonly<Record<string, number>> = {
   QUADRA: -600,
 };
 /** Kinds crazy mode still counts (without time): the match results. */
-const WIN_LOSS_KINDS: ReadonlySet<string> = new Set(["VICTORY", "BOOYAH", "DEFEAT", "MATCH_END", "MATCH_START"]);
+const WIN_LOSS_KINDS: ReadonlySet<string> = new Set([
+  "VICTORY",
+  "BOOYAH",
+  "DEFEAT",
+  "MATCH_END",
+  "MATCH_START",
+]);
 const MAX_READY_MESSAGE = 200;
 
 interface RefereeModel {

@@ -1,6 +1,6 @@
 import type { NightGuardMode } from "../../src/shared/records";
 import type { FlashPulseSettings } from "../../src/shared/troll";
-import { type StandInContext, requireToken } from "../context";
+import { requireToken, type StandInContext } from "../context";
 import { type Store, vietnamTime } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
 
@@ -15,7 +15,8 @@ export const PULSE_BOUNDS = {
 
 // held per store, so a dev reset starts from the defaults
 const pulses = new WeakMap<Store, FlashPulseSettings>();
-export const flashPulsesOf = (store: Store): FlashPulseSettings => pulses.get(store) ?? { ...DEFAULT_FLASH_PULSES };
+export const flashPulsesOf = (store: Store): FlashPulseSettings =>
+  pulses.get(store) ?? { ...DEFAULT_FLASH_PULSES };
 
 /** The night guard, the donation-page effect suppression and the default flash pulse train (token routes). */
 export function registerTrollSettingsRoutes(ctx: StandInContext): void {
@@ -51,7 +52,10 @@ export function registerTrollSettingsRoutes(ctx: StandInContext): void {
     const body = req.body;
     if (!isBodyRecord(body)) return badRequest(reply, "Thiếu cấu hình xung");
     const next = { ...DEFAULT_FLASH_PULSES };
-    for (const [key, [lo, hi]] of Object.entries(PULSE_BOUNDS) as [keyof FlashPulseSettings, readonly [number, number]][]) {
+    for (const [key, [lo, hi]] of Object.entries(PULSE_BOUNDS) as [
+      keyof FlashPulseSettings,
+      readonly [number, number],
+    ][]) {
       const v = body[key];
       if (typeof v !== "number" || !Number.isFinite(v) || v < lo || v > hi) {
         return badRequest(reply, `${key} phải từ ${lo} đến ${hi}`);

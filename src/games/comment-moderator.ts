@@ -203,7 +203,12 @@ export function createCommentModerator(now: () => number = Date.now): CommentMod
       const hits = (list: RegExp[], s: string) => list.some((re) => re.test(s));
       if (hits(m.tier1GamblingPatterns, plain)) return null;
       if (hits(m.tier2ProfanityPatterns, plain.replace(MEME_PHRASE, " "))) return null;
-      for (const list of [m.tier3GameplayInsults, m.tier4BeggingPatterns, m.tier5BotPromo, m.tier6AnnoyingDemands]) {
+      for (const list of [
+        m.tier3GameplayInsults,
+        m.tier4BeggingPatterns,
+        m.tier5BotPromo,
+        m.tier6AnnoyingDemands,
+      ]) {
         if (hits(list, plain)) return null;
       }
       // only a comment that passed every filter stamps the viewer's throttle

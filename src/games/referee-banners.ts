@@ -71,6 +71,39 @@ export function refereeBannerWords(data: unknown): BannerWords {
   return { kind, subtitle, chip, ms, visual };
 }
 
+/**
+ * What a tablet VAR decision shows on this overlay, or null when it is ignored (round results while no
+ * time changes). It sends nothing and changes no time.
+ */
+export function varDecision(
+  type: unknown,
+  deltaSec: unknown,
+  noTimer: boolean,
+): Record<string, unknown> | null {
+  const kind = kindOf(type);
+  if (noTimer && (kind === "ROUND_WON" || kind === "ROUND_LOST")) return null;
+  const delta = noTimer ? 0 : numOr0(deltaSec);
+  const n = Math.round(Math.abs(delta) / 60);
+  let details: string;
+  if (noTimer) {
+    details = WIN_KINDS.has(kind)
+      ? "⚖️ [VAR] Streamer xác nhận BOOYAH (Cập nhật BXH Dự Đoán)!"
+      : "⚖️ [VAR] Streamer xác nhận THUA TRẬN (Cập nhật BXH Dự Đoán)!";
+  } else if (WIN_KINDS.has(kind) || kind === "DEFEAT") {
+    const m = n || 15;
+    details = WIN_KINDS.has(kind)
+      ? `⚖️ [VAR] Streamer xác nhận BOOYAH CHIẾN THẮNG (-${m} Phút)!`
+      : `⚖️ [VAR] Streamer xác nhận THẤT BẠI (+${m} Phút)!`;
+  } else {
+    const m = n || 5;
+    details =
+      kind === "ROUND_WON"
+        ? `⚖️ [VAR] Streamer xác nhận THẮNG HIỆP (-${m} Phút)!`
+        : `⚖️ [VAR] Streamer xác nhận THUA HIỆP (+${m} Phút)!`;
+  }
+  return { type: kind, details, deltaSeconds: delta, crazyMode: noTimer, source: "manual_var_tablet" };
+}
+
 export interface Tone {
   type: OscillatorType;
   freq: number;
@@ -239,29 +272,8 @@ export function createRefereeBanners(deps: RefereeDeps): RefereeBanners {
   };
 
   const triggerVarDecision = (type: unknown, deltaSec: unknown): void => {
-    const kind = kindOf(type);
-    const noTimer = deps.noTimerMode();
-    if (noTimer && (kind === "ROUND_WON" || kind === "ROUND_LOST")) return;
-    const delta = noTimer ? 0 : numOr0(deltaSec);
-    const n = Math.round(Math.abs(delta) / 60);
-    let details: string;
-    if (noTimer) {
-      details = WIN_KINDS.has(kind)
-        ? "⚖️ [VAR] Streamer xác nhận BOOYAH (Cập nhật BXH Dự Đoán)!"
-        : "⚖️ [VAR] Streamer xác nhận THUA TRẬN (Cập nhật BXH Dự Đoán)!";
-    } else if (WIN_KINDS.has(kind) || kind === "DEFEAT") {
-      const m = n || 15;
-      details = WIN_KINDS.has(kind)
-        ? `⚖️ [VAR] Streamer xác nhận BOOYAH CHIẾN THẮNG (-${m} Phút)!`
-        : `⚖️ [VAR] Streamer xác nhận THẤT BẠI (+${m} Phút)!`;
-    } else {
-      const m = n || 5;
-      details =
-        kind === "ROUND_WON"
-          ? `⚖️ [VAR] Streamer xác nhận THẮNG HIỆP (-${m} Phút)!`
-          : `⚖️ [VAR] Streamer xác nhận THUA HIỆP (+${m} Phút)!`;
-    }
-    showRefereePopup({ type: kind, details, deltaSeconds: delta, crazyMode: noTimer, source: "manual_var_tablet" });
+    const decision = varDecision(type, deltaSec, deps.noTimerMode());
+    if (decision) showRefereePopup(decision);
   };
 
   return {

@@ -10,8 +10,8 @@ import type {
   MusicSettings,
   MusicState,
 } from "./music";
-import type { RefereeModeAnswer } from "./referee";
 import type { ApiResult, NightGuardMode, StatePayload, SubathonConfig, VietnamTimeInfo } from "./records";
+import type { RefereeModeAnswer } from "./referee";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
@@ -84,9 +84,15 @@ export interface ApiMap {
     body: { mode: NightGuardMode };
     answer: ApiResult & { vnInfo?: VietnamTimeInfo };
   };
-  "POST /api/config/zypage-fx": { body: { suppressFx: boolean }; answer: ApiResult & { zypageSuppressFx?: boolean } };
+  "POST /api/config/zypage-fx": {
+    body: { suppressFx: boolean };
+    answer: ApiResult & { zypageSuppressFx?: boolean };
+  };
   "GET /api/config/flash-pulses": { body: undefined; answer: ApiResult & { settings?: FlashPulseSettings } };
-  "POST /api/config/flash-pulses": { body: FlashPulseSettings; answer: ApiResult & { settings?: FlashPulseSettings } };
+  "POST /api/config/flash-pulses": {
+    body: FlashPulseSettings;
+    answer: ApiResult & { settings?: FlashPulseSettings };
+  };
   "GET /api/referee/mode": { body: undefined; answer: RefereeModeAnswer };
   "POST /api/referee/mode": { body: { mode: string }; answer: ApiResult & { detectedMode?: string | null } };
   "POST /api/test/cv-referee": {

@@ -27,7 +27,6 @@ import type {
   MusicTicketGrant,
   RequestPlaybackReport,
 } from "./music";
-import type { RefereeEvent, RefereeModeState, RefereeReady } from "./referee";
 import type {
   ChatCommentEvent,
   GameSlotsState,
@@ -37,6 +36,7 @@ import type {
   TimerTick,
   ViewerUpdate,
 } from "./records";
+import type { RefereeEvent, RefereeModeState, RefereeReady } from "./referee";
 import type {
   C4StartEvent,
   DonateTriggerFire,

@@ -126,7 +126,10 @@ export function createCrazyMode(deps: CrazyModeDeps): CrazyModeBlock {
     doFetch(api("/api/community/tap-goal"))
       .then((res) => res.json())
       .then((answer: unknown) => {
-        const taps = answer && typeof answer === "object" ? (answer as Record<string, unknown>)["currentTaps"] : undefined;
+        const taps =
+          answer && typeof answer === "object"
+            ? (answer as Record<string, unknown>)["currentTaps"]
+            : undefined;
         if (typeof taps === "number") goal?.syncState?.(answer);
       })
       .catch(() => undefined);
@@ -234,7 +237,8 @@ export function createCrazyMode(deps: CrazyModeDeps): CrazyModeBlock {
       return;
     }
     if (answer["success"] !== true) {
-      const msg = typeof answer["message"] === "string" && answer["message"] ? answer["message"] : "Sai Pass!";
+      const msg =
+        typeof answer["message"] === "string" && answer["message"] ? answer["message"] : "Sai Pass!";
       setError(`❌ ${msg}`);
       if (input) input.value = "";
       return;
@@ -254,7 +258,9 @@ export function createCrazyMode(deps: CrazyModeDeps): CrazyModeBlock {
 }
 
 /** The overlay's crazy-mode block: runs once, after the main script and the troll system. */
-export function startCrazyMode(socket: { on(event: "crazy-mode-state", fn: (s: CrazyModeState) => void): unknown }): CrazyModeBlock {
+export function startCrazyMode(socket: {
+  on(event: "crazy-mode-state", fn: (s: CrazyModeState) => void): unknown;
+}): CrazyModeBlock {
   const block = createCrazyMode({
     serverHost: () => window.SERVER_HOST,
     setFlag: (on) => {
@@ -286,7 +292,9 @@ export function startCrazyMode(socket: { on(event: "crazy-mode-state", fn: (s: C
       else block.crazyPadPress(k);
     });
   }
-  document.getElementById("crazyPassCancel")?.addEventListener("click", () => block.closeCrazyModePassModal());
+  document
+    .getElementById("crazyPassCancel")
+    ?.addEventListener("click", () => block.closeCrazyModePassModal());
   document.getElementById("crazyPassOk")?.addEventListener("click", () => void block.submitCrazyModePass());
   document.getElementById("crazyExitBtn")?.addEventListener("click", (e) => {
     e.stopPropagation();

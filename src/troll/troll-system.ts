@@ -1,12 +1,12 @@
 import { createCommentModerator, normalizeCommentText } from "../games/comment-moderator";
 import { createCommentsHud } from "../games/comments-hud";
 import "../games/games.css";
-import { createRefereeBanners } from "../games/referee-banners";
 import {
   formatViewerCount,
   updateOverlayLiveTelemetry,
   updateOverlayViewerCount,
 } from "../games/live-telemetry";
+import { createRefereeBanners } from "../games/referee-banners";
 import "./troll-fx.css";
 import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
