@@ -1,5 +1,5 @@
-import type { CrazyModeItem } from "../src/shared/troll";
 import type { SubathonConfig, TikTokGiftRule } from "../src/shared/records";
+import type { CrazyModeItem } from "../src/shared/troll";
 
 /** The sample gift rules a fresh stand-in starts with: the ribbon's usual gifts. */
 export const SEED_GIFT_RULES: TikTokGiftRule[] = [

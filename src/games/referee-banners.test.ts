@@ -53,7 +53,11 @@ function fakeAudio() {
         set type(t: string) {
           tone.type = t;
         },
-        frequency: { setValueAtTime: (f: number) => void (tone.freq = f) },
+        frequency: {
+          setValueAtTime: (f: number) => {
+            tone.freq = f;
+          },
+        },
         connect: () => undefined,
         start: () => undefined,
         stop: () => undefined,

@@ -97,7 +97,9 @@ describe("crazy mode block", () => {
   const make = () =>
     createCrazyMode({
       serverHost: () => "http://srv/",
-      setFlag: (on) => void (flag = on),
+      setFlag: (on) => {
+        flag = on;
+      },
       getFlag: () => flag,
       now: () => now,
       fetchImpl: fetchMock as unknown as typeof fetch,
