@@ -2,9 +2,12 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startRefereePanel } from "../games/referee-panel";
 import { startMusic } from "../music-cams/music";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
+import { startCrazyPanel } from "../troll/crazy-panel";
+import { startTrollSettings } from "../troll/troll-settings-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
@@ -21,6 +24,11 @@ startSettingsEditor();
 startLeaderboardsPanel();
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
+
+// ---- testing: troll settings, crazy mode and referee controls ----
+startTrollSettings();
+startCrazyPanel(window.socket);
+startRefereePanel(window.socket);
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();

@@ -13,5 +13,12 @@ declare global {
     closeCrazyModePassModal?: () => void;
     crazyPadPress?: (key: string) => void;
     submitCrazyModePass?: () => Promise<void>;
+
+    // ---- dashboard: troll settings, crazy-mode card and referee controls ----
+    /** The pulse row's test button (the test console provides it). */
+    testCustomPulseFlash?: () => unknown;
+    loadFlashPulseSettings?: () => Promise<void>;
+    renderCrazyModeAdmin?: (state: unknown) => void;
+    updateRefereeModeUI?: (mode?: unknown, detected?: unknown, score?: unknown) => void;
   }
 }
