@@ -12,6 +12,7 @@ import { DevLog } from "./dev-log";
 import { isForeignOriginAllowed, isOriginAllowed, isOwnOrigin } from "./origins";
 import { registerPages } from "./pages";
 import { registerAdminRoutes } from "./routes/admin";
+import { registerBackupRoutes } from "./routes/backup";
 import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyDevHook, registerCrazyModeRoutes } from "./routes/crazy-mode";
@@ -20,6 +21,8 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerOverlayUploadRoutes, uploadLogBody } from "./routes/overlay-upload";
+import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
 import { registerStateRoutes } from "./routes/state";
@@ -72,6 +75,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     const next = new Store(clock, (tick) => io.emit("timer-tick", tick));
     next.onActivity = ({ source, donor, details, addedSeconds }) =>
       serverLogs.ledger("timer-change", { source: source ?? "admin", donor, details, addedSeconds });
+    next.prediction.events = predictionEvents(io, () => clock.now());
     return next;
   };
   store = makeStore();
@@ -137,7 +141,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       name: path,
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: path === "/api/overlay/upload" ? uploadLogBody(req.body) : req.body,
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
@@ -175,6 +179,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  // ---- external layers and tier videos: uploads and the installer page ----
+  registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
@@ -187,6 +193,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
 
   registerTabletRoutes(ctx);
   registerOverlayCommandRoutes(ctx);
+  registerPredictionRoutes(ctx);
+  registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerTrollRoutes(ctx);
   // ---- overlay v2 commands ----

@@ -15,7 +15,19 @@ export interface DevLogEntry {
 const MAX_ENTRIES = 5000;
 
 /** Fields that hold a secret wherever they appear in a body: PINs, tokens and the stored keys. */
-const SECRET_FIELDS = new Set(["pin", "newpin", "token", "admintoken", "apikey", "authtoken", "sessionid"]);
+const SECRET_FIELDS = new Set([
+  "pin",
+  "newpin",
+  "token",
+  "admintoken",
+  "apikey",
+  "authtoken",
+  "sessionid",
+  // ---- card secrets: the PIN typed for an award or reset, bulk card lists, an award's clipboard text ----
+  "password",
+  "bulktext",
+  "clipboardtext",
+]);
 const SECRET_HEADERS = new Set([ADMIN_TOKEN_HEADER, "authorization", "cookie"]);
 /** Events whose whole payload is the admin token. */
 const TOKEN_EVENTS = new Set(["timer-start", "timer-pause", "timer-reset"]);

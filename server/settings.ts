@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { AppVersionInfo } from "../src/shared/backup";
 import { parseAllowedOrigins } from "./origins";
 
 /** What the stand-in reads from its environment. */
@@ -13,6 +14,25 @@ export interface StandInSettings {
   distDir: string;
   /** Web origins besides the stand-in's own (and local files) that may use the channel and the API. */
   allowedOrigins: string[];
+  /** The Android app build the server offers (GET /api/app-version). */
+  appVersion: AppVersionInfo;
+}
+
+// ---- Android app version: APP_VERSION_NAME, APP_VERSION_CODE, APP_APK_FILE, APP_APK_URL, APP_APK_SIZE,
+// APP_CHANGELOG ("\n" for a line break) ----
+function readAppVersion(env: NodeJS.ProcessEnv): AppVersionInfo {
+  const whole = (v: string | undefined, fallback: number) => {
+    const n = Number(v);
+    return v !== undefined && Number.isInteger(n) && n >= 0 ? n : fallback;
+  };
+  return {
+    versionName: env["APP_VERSION_NAME"]?.trim() || "1.0.0",
+    versionCode: whole(env["APP_VERSION_CODE"], 1),
+    apkFileName: env["APP_APK_FILE"]?.trim() || "Velmaro-Setup.apk",
+    apkUrl: env["APP_APK_URL"]?.trim() || "/apk",
+    fileSizeBytes: whole(env["APP_APK_SIZE"], 0),
+    changelog: (env["APP_CHANGELOG"] ?? "").replace(/\\n/g, "\n"),
+  };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, distDir: string): StandInSettings {
@@ -26,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv, distDir: string): StandInSe
     devHooks: env["DEV_HOOKS"] === "1",
     distDir,
     allowedOrigins: parseAllowedOrigins(env["ALLOWED_ORIGINS"]),
+    appVersion: readAppVersion(env),
   };
 }

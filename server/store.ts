@@ -14,7 +14,10 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boards";
 import type { Clock } from "./clock";
+import { newSlotBook, type SlotBook } from "./game-slots";
 import { MusicStore } from "./music-store";
+import { PredictionGame } from "./prediction";
+import { PrizeVault } from "./prize-vault";
 import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig, seedCrazyItems } from "./seed";
 import { SubathonTimer } from "./timer";
 
@@ -62,7 +65,8 @@ export class Store {
   tiktokConnected = false;
   tiktokStatusMsg = "Chưa kết nối";
   viewerCount = 0;
-  gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
+  /** The game-ID slots with the server-side facts behind the queue. */
+  slotBook: SlotBook;
   leaderboards: Leaderboards = emptyBoards();
   /** The GMT+7 day, week and month the boards count. */
   boardPeriods: BoardPeriods;
@@ -90,6 +94,12 @@ export class Store {
   // ---- end music ----
   /** Fields a dev hook overwrote, laid over what the store computes. */
   overrides: Partial<StatePayload> = {};
+  // ---- prediction round, prize vault, backup ----
+  readonly prediction: PredictionGame;
+  readonly prizeVault = new PrizeVault();
+  /** The data as it was before the last restore from a backup file. */
+  backupSafetyCopy: unknown = null;
+  // ---- end prediction round, prize vault, backup ----
   /** Told of every activity-log row as it is added (the server monitor's event ledger). */
   onActivity: ((row: ActivityLogEntry) => void) | null = null;
 
@@ -98,7 +108,18 @@ export class Store {
     onTick: (tick: TimerTick) => void,
   ) {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
+    this.prediction = new PredictionGame(clock);
     this.boardPeriods = boardPeriods(clock.now());
+    this.slotBook = newSlotBook(clock.now());
+  }
+
+  /** The public slot state (the `gameSlots` of the state). */
+  get gameSlots(): GameSlotsState {
+    return this.slotBook.state;
+  }
+
+  set gameSlots(state: GameSlotsState) {
+    this.slotBook.state = state;
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */
@@ -157,6 +178,7 @@ export class Store {
 
   dispose(): void {
     this.timer.dispose();
+    this.prediction.dispose();
     this.c4Bomb?.stop();
   }
 }

@@ -15,6 +15,17 @@ interface ImportMetaEnv {
   readonly VITE_TIKTOK_WEB_ORIGIN?: string;
 }
 
+// ---- prediction card and prize vault ----
+interface ImportMetaEnv {
+  /** Picture address of the dashboard's simulated prediction comments. */
+  readonly VITE_PREDICTION_TEST_AVATAR_URL?: string;
+  /** The outside card top-up website of the quick top-up box, and its link text. */
+  readonly VITE_CARD_TOPUP_URL?: string;
+  readonly VITE_CARD_TOPUP_LABEL?: string;
+  /** The example game UID of the quick top-up's field and warning. */
+  readonly VITE_GAME_UID_EXAMPLE?: string;
+}
+
 // ---- music ----
 interface ImportMetaEnv {
   /** Address of the embeddable music player (the frame); default: the stand-in player page. */

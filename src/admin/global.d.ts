@@ -85,6 +85,9 @@ declare global {
     updateZypageFxDisplay?(suppressed: boolean): void;
     refreshViewerHubState?(): void;
     checkAppVersion?(withFeedback: boolean): void;
+    // backup card of the system tab
+    exportFullBackup?(): Promise<void>;
+    handleBackupRestoreFile?(input: HTMLInputElement | null | undefined): Promise<void>;
 
     // settings editor (after core)
     renderSepayRules?(list: SepayAmountRule[] | null | undefined): void;

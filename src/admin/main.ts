@@ -4,10 +4,17 @@
 import "./admin.css";
 import { startRefereePanel } from "../games/referee-panel";
 import { startMusic } from "../music-cams/music";
+import { startDonateStylePanel } from "../studio/donate-style-panel";
+import { startExternalLayersPanel } from "../studio/external-layers-panel";
+import { startFloatingHudPanel } from "../studio/floating-hud-panel";
+import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
+import { startPredictionPanel } from "../studio/prediction-panel";
+import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
 import { startCrazyPanel } from "../troll/crazy-panel";
 import { startTrollSettings } from "../troll/troll-settings-panel";
+import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
@@ -16,14 +23,27 @@ import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
 startCore();
+// backup and the app version card of the system tab (core's own cards; the version check runs at ready)
+startBackupPanel();
 
 // ---- later dashboard features start here, in order ----
 
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// game-ID slots (game tab)
+startGameSlotsPanel();
+
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
+// ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
+startFloatingHudPanel();
+startExternalLayersPanel();
+startDonateStylePanel();
+
+// game tab: the prediction card, then the prize vault in its right-hand column
+startPredictionPanel();
+startPrizeVaultPanel();
 
 // ---- testing: troll settings, crazy mode and referee controls ----
 startTrollSettings();

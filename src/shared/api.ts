@@ -1,5 +1,5 @@
 /** The HTTP JSON API under /api/: path → request body and answer. */
-
+import type { AppVersionInfo, BackupBundle } from "./backup";
 import type { LeaderboardPeriod, RenameDonorAnswer, RenameDonorRequest } from "./leaderboards";
 import type { CrazyModeState } from "./live-events";
 import type {
@@ -10,7 +10,21 @@ import type {
   MusicSettings,
   MusicState,
 } from "./music";
-import type { ApiResult, NightGuardMode, StatePayload, SubathonConfig, VietnamTimeInfo } from "./records";
+import type {
+  PredictionAwardReply,
+  PredictionAwardRequest,
+  PredictionState,
+  PrizeVaultCard,
+  PrizeVaultSummary,
+} from "./prediction";
+import type {
+  ApiResult,
+  GameSlotsState,
+  NightGuardMode,
+  StatePayload,
+  SubathonConfig,
+  VietnamTimeInfo,
+} from "./records";
 import type { RefereeModeAnswer } from "./referee";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
@@ -43,6 +57,42 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- game-ID slots: token routes, then the tokenless quick twins ----
+  "POST /api/game-slots/random-pick": { body: undefined; answer: ApiResult };
+  "POST /api/game-slots/latest-pick": { body: undefined; answer: ApiResult };
+  "POST /api/game-slots/replace-slot": { body: { index: number }; answer: SlotReplaceAnswer };
+  "POST /api/game-slots/set-slot": { body: SetSlotRequest; answer: ApiResult };
+  "POST /api/game-slots/clear": { body: { resetQueue: boolean } | { index: number }; answer: ApiResult };
+  "POST /api/game-slots/update": { body: SlotSettingsRequest; answer: ApiResult };
+  /** A comment handled as if a viewer wrote it in the live chat. */
+  "POST /api/test/chat": { body: TestChatRequest; answer: TestChatAnswer };
+  /** Tokenless twin of the host's VIP-priority button (quick random and replace are with overlay v2's commands). */
+  "POST /api/game-slots/quick-prioritize-vip": { body: undefined; answer: ApiResult };
+
+  // ---- prediction round and prize vault ----
+  /** Token routes (test console of the round). */
+  "POST /api/prediction/start": { body: { mode: string; durationSeconds: number }; answer: ApiResult };
+  "POST /api/prediction/resolve": { body: { winningSide: string }; answer: ApiResult };
+  "POST /api/test/simulate-comment": {
+    body: { uniqueId: string; nickname: string; comment: string; avatarUrl: string };
+    answer: ApiResult;
+  };
+  "GET /api/prediction/state": { body: undefined; answer: PredictionState };
+  /** Checked against the admin PIN typed for the action (`password`). */
+  "POST /api/prediction/reset": { body: { password: string }; answer: ApiResult };
+  "POST /api/prediction/award": { body: PredictionAwardRequest; answer: PredictionAwardReply };
+  "GET /api/prize-vault/summary": { body: undefined; answer: PrizeVaultSummary };
+  /** Token route; `?reveal=1` adds the raw codes. */
+  "GET /api/prize-vault": { body: undefined; answer: ApiResult & { cards?: PrizeVaultCard[] } };
+  "POST /api/prize-vault/add": { body: { label: string; bulkText: string }; answer: ApiResult };
+  "POST /api/prize-vault/restore": { body: { id: string }; answer: ApiResult };
+  "POST /api/prize-vault/delete": { body: { id: string }; answer: ApiResult };
+
+  // ---- backup and app version ----
+  "GET /api/admin/backup-export": { body: undefined; answer: BackupBundle };
+  "POST /api/admin/backup-restore": { body: { bundle: unknown }; answer: ApiResult };
+  "GET /api/app-version": { body: undefined; answer: AppVersionInfo };
 
   // ---- troll effects ----
   /** Token route: one test flashbang (with its pulse train) or smoke, past the night guard when asked. */
@@ -120,6 +170,35 @@ export interface ApiMap {
   /** Only the current track, once. */
   "POST /api/music/requests/finished": { body: { trackId: string }; answer: ApiResult };
   // ---- end music ----
+}
+
+export interface SlotReplaceAnswer extends ApiResult {
+  replacedWith?: { id: string; nickname: string };
+}
+
+export interface SetSlotRequest {
+  index: number;
+  id: string;
+  name: string;
+  donateCoins: number;
+}
+
+export type SlotSettingsRequest = Pick<
+  GameSlotsState,
+  "title" | "autoFill" | "vipPriority" | "vipMinCoins" | "enabled"
+>;
+
+export interface TestChatRequest {
+  comment: string;
+  uniqueId: string;
+  nickname: string;
+  donateCoins?: number;
+}
+
+export interface TestChatAnswer extends ApiResult {
+  /** The comment held no ID of 8 to 12 digits. */
+  filtered?: boolean;
+  extractedId?: string;
 }
 
 /** Name of the header that carries the admin token. */

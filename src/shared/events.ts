@@ -28,9 +28,17 @@ import type {
   RequestPlaybackReport,
 } from "./music";
 import type {
+  PredictionAward,
+  PredictionResult,
+  PredictionSession,
+  PredictionUpdate,
+  PrizeVaultSummary,
+} from "./prediction";
+import type {
   ChatCommentEvent,
   GameSlotsState,
   Leaderboards,
+  SlotReplaceCommand,
   StatePayload,
   TapGoalState,
   TimerTick,
@@ -100,6 +108,19 @@ export interface ServerToClientEvents {
   "new-donation": (donation: ZypageAlert) => void;
   "donate-trigger-fire": (fire: DonateTriggerFire) => void;
   // ---- end overlay stage ----
+
+  // ---- prediction round and prize vault (no payload ever carries a card code) ----
+  "prediction-started": (session: PredictionSession) => void;
+  "prediction-update": (update: PredictionUpdate) => void;
+  /** Betting closed; the payload carries the final counts. */
+  "prediction-locked": (session: PredictionSession) => void;
+  "prediction-resolved": (result: PredictionResult) => void;
+  "prediction-award-announced": (award: PredictionAward) => void;
+  /** The prediction points board changed. */
+  "prediction-state-sync": (info: { at?: number }) => void;
+  /** The vault changed; the counts ride along. */
+  "prize-vault-updated": (summary: PrizeVaultSummary) => void;
+  // ---- end prediction round and prize vault ----
 
   // ---- overlay v2 feed: live events both overlays follow ----
   "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
@@ -179,6 +200,12 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- game-ID slots: the host's quick buttons (no token; they can pick, never set an ID) ----
+  "game-slots-random-pick": () => void;
+  "game-slots-prioritize-vip": () => void;
+  "game-slots-replace-slot": (cmd: SlotReplaceCommand) => void;
+  // ---- end game-ID slots ----
 
   // ---- music ----
   "music-control": (msg: MusicControlMessage) => void;

@@ -17,6 +17,7 @@ import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { num } from "../shared/format";
 import { overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
+import { setupPredictionArena } from "../studio/prediction-arena";
 import { createC4ChallengeEngine } from "./c4";
 import { createFlashbangFX } from "./flashbang";
 import { type FxServices, pageClock } from "./fx-kit";
@@ -142,6 +143,9 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+
+  // ---- prediction arena ----
+  window.PredictionArena = setupPredictionArena(socket);
 
   // ---- referee banners ----
   const referee = createRefereeBanners({
