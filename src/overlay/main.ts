@@ -5,6 +5,7 @@ import "./perf-boot";
 import "./fonts";
 import "./overlay.css";
 import "./stage.css";
+import { startOverlayCams } from "../music-cams/overlay-cams";
 import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
@@ -171,3 +172,6 @@ startDonateMusicPill();
 
 // ---- crazy mode: the board, the HUD switch and the pass keypad ----
 startCrazyMode(socket);
+
+// ---- viewer cams: the two-cam layer, the overlay's last block ----
+startOverlayCams();
