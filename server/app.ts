@@ -15,7 +15,7 @@ import { registerAdminRoutes } from "./routes/admin";
 import { registerBackupRoutes } from "./routes/backup";
 import { registerC4Routes } from "./routes/c4";
 import { registerConfigRoutes } from "./routes/config";
-import { registerCrazyModeRoutes } from "./routes/crazy-mode";
+import { registerCrazyDevHook, registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMissileRoutes } from "./routes/missile";
@@ -34,6 +34,7 @@ import { registerTestRoutes } from "./routes/test";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTrollRoutes } from "./routes/troll";
+import { registerTrollSettingsRoutes } from "./routes/troll-settings";
 import { registerTtsRoutes } from "./routes/tts";
 import { registerViewerHubRoutes } from "./routes/viewer-hub";
 import { registerZypageRoutes } from "./routes/zypage";
@@ -207,6 +208,10 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerC4Routes(ctx);
   registerCrazyModeRoutes(ctx);
   // ---- end overlay v2 commands ----
+  // ---- crazy mode, referee and troll settings ----
+  registerTrollSettingsRoutes(ctx);
+  if (settings.devHooks) registerCrazyDevHook(ctx);
+  // ---- end crazy mode, referee and troll settings ----
   if (settings.devHooks) {
     registerDevHooks(ctx, () => {
       store.dispose();

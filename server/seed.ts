@@ -1,4 +1,5 @@
 import type { SubathonConfig, TikTokGiftRule } from "../src/shared/records";
+import type { CrazyModeItem } from "../src/shared/troll";
 
 /** The sample gift rules a fresh stand-in starts with: the ribbon's usual gifts. */
 export const SEED_GIFT_RULES: TikTokGiftRule[] = [
@@ -34,3 +35,37 @@ export function seedConfig(): SubathonConfig {
 
 /** Timer value of a fresh stand-in: one hour. */
 export const SEED_TIMER_SECONDS = 3600;
+
+// ---- crazy mode ----
+/** Crazy mode's five items as a fresh server holds them: comment-fed flash, smoke, meme; like-fed donut, C4. */
+export function seedCrazyItems(): CrazyModeItem[] {
+  const item = (
+    key: string,
+    icon: string,
+    label: string,
+    hint: string,
+    triggerSource: string,
+    baseTarget: number,
+    step: number,
+  ): CrazyModeItem => ({
+    key,
+    enabled: true,
+    label,
+    icon,
+    hint,
+    triggerSource,
+    count: 0,
+    currentTarget: baseTarget,
+    baseTarget,
+    step,
+    triggerCount: 0,
+  });
+  return [
+    item("flash", "💥", "Flash", "cmt flash / 36", "comment", 1, 0),
+    item("smoke", "💨", "Khói", "cmt var", "comment", 1, 0),
+    item("meme", "🤣", "Meme", "cmt lắc", "comment", 1, 0),
+    item("donut", "🍩", "Donut", "500 Tim", "like", 500, 0),
+    item("c4", "💣", "Bom C4", "1000 Tim", "like", 1000, 0),
+  ];
+}
+// ---- end crazy mode ----

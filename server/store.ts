@@ -18,7 +18,7 @@ import { newSlotBook, type SlotBook } from "./game-slots";
 import { MusicStore } from "./music-store";
 import { PredictionGame } from "./prediction";
 import { PrizeVault } from "./prize-vault";
-import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig } from "./seed";
+import { SECRET_PATHS, SEED_TIMER_SECONDS, seedConfig, seedCrazyItems } from "./seed";
 import { SubathonTimer } from "./timer";
 
 const GMT7_MS = 7 * 3600 * 1000;
@@ -77,7 +77,15 @@ export class Store {
   // ---- overlay v2 commands ----
   /** The C4 bomb armed now, or null. */
   c4Bomb: C4Bomb | null = null;
-  crazyMode: CrazyModeState = { active: false, remainingMs: 0, totalComments: 0, totalLikes: 0, items: [] };
+  crazyMode: CrazyModeState = {
+    active: false,
+    remainingMs: 0,
+    totalComments: 0,
+    totalLikes: 0,
+    items: seedCrazyItems(),
+  };
+  /** Epoch ms at which a timed crazy-mode run ends; 0: no limit. */
+  crazyExpiresAt = 0;
   /** The crazy-mode pass set on the dashboard; empty means the admin PIN. */
   crazyPasscode = "";
   // ---- end overlay v2 commands ----

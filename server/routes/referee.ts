@@ -1,5 +1,12 @@
 import { ADMIN_TOKEN_HEADER } from "../../src/shared/api";
-import type { StandInContext } from "../context";
+import {
+  CRAZY_REFEREE_REFUSAL,
+  REFEREE_MODES,
+  type RefereeModeAnswer,
+  type RefereeScore,
+} from "../../src/shared/referee";
+import { requireToken, type StandInContext } from "../context";
+import type { Store } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
 
 /** Referee event kinds, in upper case. */
@@ -56,11 +63,14 @@ export function registerRefereeRoutes(ctx: StandInContext): void {
       return badRequest(reply, "details không hợp lệ");
 
     const kind = type.toUpperCase();
+    const refusal = crazyRefusal(ctx.store, kind);
+    if (refusal) return refusal;
     if (!auth.isValid(req.headers[ADMIN_TOKEN_HEADER])) {
       console.warn(`[stand-in] VAR ${kind} (${deltaSeconds}s) without admin token from ${req.ip}`);
     }
     const store = ctx.store;
-    const added = store.timer.adjust(Math.trunc(deltaSeconds));
+    // crazy mode counts match wins and losses without time
+    const added = store.crazyMode.active ? 0 : store.timer.adjust(Math.trunc(deltaSeconds));
     const text =
       details ||
       `${VAR_TEXTS[kind] ?? `⚖️ [VAR] ${kind}`} (${added >= 0 ? "+" : ""}${Math.round(added / 60)} Phút)!`;
@@ -76,8 +86,146 @@ export function registerRefereeRoutes(ctx: StandInContext): void {
       addedSeconds: added,
       formattedTime: store.timer.formattedTime,
       remainingSeconds: store.timer.remainingSeconds,
+      ...(store.crazyMode.active ? { crazyMode: true } : {}),
     });
     ctx.broadcastState();
     return { success: true, reason: "applied", message: text, deltaSeconds: added };
   });
+
+  registerRefereeModelRoutes(ctx);
 }
+
+// ---- referee model: mode, score, test events ----
+
+/** The time change of each test kind, in seconds (negative takes time off). */
+export const TEST_REFEREE_DELTAS: Readonly<Record<string, number>> = {
+  MATCH_START: 0,
+  VICTORY: -900,
+  DEFEAT: 900,
+  ROUND_WON: -300,
+  ROUND_LOST: 300,
+  KILL: -120,
+  KNOCKDOWN: -60,
+  DOUBLE: -120,
+  TRIPLE: -240,
+  QUADRA: -600,
+};
+/** Kinds crazy mode still counts (without time): the match results. */
+const WIN_LOSS_KINDS: ReadonlySet<string> = new Set([
+  "VICTORY",
+  "BOOYAH",
+  "DEFEAT",
+  "MATCH_END",
+  "MATCH_START",
+]);
+const MAX_READY_MESSAGE = 200;
+
+interface RefereeModel {
+  mode: string;
+  detectedMode: string | null;
+  score: Required<RefereeScore>;
+}
+const models = new WeakMap<Store, RefereeModel>();
+export function refereeModelOf(store: Store): RefereeModel {
+  let m = models.get(store);
+  if (!m) {
+    m = { mode: "AUTO", detectedMode: null, score: { blue: 0, orange: 0 } };
+    models.set(store, m);
+  }
+  return m;
+}
+
+function crazyRefusal(store: Store, kind: string) {
+  if (!store.crazyMode.active || WIN_LOSS_KINDS.has(kind)) return null;
+  return {
+    success: false,
+    reason: CRAZY_REFEREE_REFUSAL,
+    message: "Crazy Mode chỉ tính Thắng/Thua trận!",
+    deltaSeconds: 0,
+  };
+}
+
+function registerRefereeModelRoutes(ctx: StandInContext): void {
+  const { app, io } = ctx;
+  const modeChange = (m: RefereeModel) =>
+    io.emit("referee-mode-change", { mode: m.mode, detectedMode: m.detectedMode, lastScore: { ...m.score } });
+
+  app.get("/api/referee/mode", async (req, reply): Promise<RefereeModeAnswer | typeof reply> => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const m = refereeModelOf(ctx.store);
+    return { currentMode: m.mode, detectedMode: m.detectedMode, lastScore: { ...m.score } };
+  });
+
+  app.post<{ Body: unknown }>("/api/referee/mode", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const mode = isBodyRecord(req.body) ? req.body["mode"] : undefined;
+    if (typeof mode !== "string" || !(REFEREE_MODES as readonly string[]).includes(mode)) {
+      return badRequest(reply, "Chế độ trọng tài không hợp lệ");
+    }
+    const m = refereeModelOf(ctx.store);
+    m.mode = mode;
+    modeChange(m);
+    return { success: true, detectedMode: m.detectedMode };
+  });
+
+  app.post<{ Body: unknown }>("/api/test/cv-referee", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const type = isBodyRecord(req.body) ? req.body["type"] : undefined;
+    const kind = typeof type === "string" ? type.toUpperCase() : "";
+    const planned = TEST_REFEREE_DELTAS[kind];
+    if (planned === undefined) return badRequest(reply, "Loại sự kiện trọng tài không hợp lệ");
+    const store = ctx.store;
+    const refusal = crazyRefusal(store, kind);
+    if (refusal) return refusal;
+    const m = refereeModelOf(store);
+    if (kind === "MATCH_START") m.score = { blue: 0, orange: 0 };
+    if (kind === "ROUND_WON") m.score.blue += 1;
+    if (kind === "ROUND_LOST") m.score.orange += 1;
+    const added = store.crazyMode.active || planned === 0 ? 0 : store.timer.adjust(planned);
+    const details = `🎮 [TEST] Trọng tài AI: ${kind}`;
+    io.emit("game-cv-event", {
+      type: kind,
+      deltaSeconds: added,
+      score: { ...m.score },
+      details,
+      source: "game_cv_referee",
+      mode: m.mode === "AUTO" ? "CLASH_SQUAD_4" : m.mode,
+      ...(store.crazyMode.active ? { crazyMode: true } : {}),
+    });
+    if (added !== 0) {
+      store.logActivity({ source: "game_cv_referee", donor: "AI Referee", details, addedSeconds: added });
+      io.emit("time-changed", {
+        source: "game_cv_referee",
+        isDonate: false,
+        type: kind,
+        donor: "AI Referee",
+        details,
+        deltaSeconds: added,
+        addedSeconds: added,
+        formattedTime: store.timer.formattedTime,
+        remainingSeconds: store.timer.remainingSeconds,
+      });
+      ctx.broadcastState();
+    }
+    return { success: true, reason: "applied", message: details, deltaSeconds: added };
+  });
+
+  app.post<{ Body: unknown }>("/api/test/referee-ready", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const raw = isBodyRecord(req.body) ? req.body["message"] : undefined;
+    if (raw !== undefined && typeof raw !== "string") return badRequest(reply, "message phải là chữ");
+    const message = (raw ?? "").trim().slice(0, MAX_READY_MESSAGE) || undefined;
+    io.emit("referee-ready", { message, streamType: "AI Radar Active" });
+    return { success: true, message: "Đã phát tín hiệu Trọng tài Sẵn sàng!" };
+  });
+
+  app.post("/api/referee/reset", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
+    const m = refereeModelOf(ctx.store);
+    m.score = { blue: 0, orange: 0 };
+    m.detectedMode = null;
+    io.emit("referee-reset", {});
+    return { success: true, message: "Đã reset Trọng tài AI về 0-0!" };
+  });
+}
+// ---- end referee model ----

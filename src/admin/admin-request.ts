@@ -38,3 +38,52 @@ export async function postAdmin(path: string, body?: unknown): Promise<AdminOutc
   }
   return { ok, answer };
 }
+
+// ---- panel requests: the answer read once, for panels that judge it themselves ----
+/** One request's outcome: a 2xx with no `success:false`, the JSON answer, or why it failed. */
+export interface PanelOutcome {
+  ok: boolean;
+  status: number;
+  answer: Record<string, unknown> | null;
+  /** The dashboard was locked by a 401 (its own toast already shown): show nothing more. */
+  locked: boolean;
+  /** A network or answer-format failure, with its message. */
+  error: string | null;
+}
+
+/** Sends through `authFetch` and reads the answer as a JSON object; never throws. */
+export async function panelRequest(path: string, init: RequestInit = {}): Promise<PanelOutcome> {
+  let res: Response;
+  try {
+    res = await authFetch(path, init);
+  } catch (err) {
+    const locked = isUnauthorized(err);
+    return { ok: false, status: 0, answer: null, locked, error: locked ? null : errorText(err) };
+  }
+  let answer: Record<string, unknown> | null = null;
+  let error: string | null = null;
+  try {
+    const parsed: unknown = await res.json();
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
+      answer = parsed as Record<string, unknown>;
+    else error = "Phản hồi không hợp lệ";
+  } catch (err) {
+    error = errorText(err);
+  }
+  return {
+    ok: res.ok && !!answer && answer["success"] !== false,
+    status: res.status,
+    answer,
+    locked: false,
+    error,
+  };
+}
+
+/** The server's `message` of an answer, or `fallback`. */
+export function answerMessage(answer: Record<string, unknown> | null, fallback: string): string {
+  const m = answer?.["message"];
+  return typeof m === "string" && m ? m : fallback;
+}
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+// ---- end panel requests ----

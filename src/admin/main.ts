@@ -2,6 +2,7 @@
 // document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
+import { startRefereePanel } from "../games/referee-panel";
 import { startMusic } from "../music-cams/music";
 import { startViewerHub } from "../music-cams/viewer-hub-start";
 import { startDonateStylePanel } from "../studio/donate-style-panel";
@@ -12,6 +13,8 @@ import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startPredictionPanel } from "../studio/prediction-panel";
 import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
+import { startCrazyPanel } from "../troll/crazy-panel";
+import { startTrollSettings } from "../troll/troll-settings-panel";
 import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
@@ -42,6 +45,11 @@ startDonateStylePanel();
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();
 startPrizeVaultPanel();
+
+// ---- testing: troll settings, crazy mode and referee controls ----
+startTrollSettings();
+startCrazyPanel(window.socket);
+startRefereePanel(window.socket);
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();

@@ -14,6 +14,7 @@ import { setupLeaderboardsHud } from "../studio/leaderboards";
 import { setupNativeTicker } from "../studio/native-ticker";
 import { setupHudStudio } from "../studio/overlay-hud";
 import { setupTouchCopy } from "../studio/touch-copy";
+import { startCrazyMode } from "../troll/crazy-mode";
 import { initTrollStreamerSystem } from "../troll/troll-system";
 import { fixAssetPath } from "./asset-path";
 import { getAudioContext, unlockAllAudio } from "./audio";
@@ -173,6 +174,9 @@ initTrollStreamerSystem();
 
 // ---- music: the donation-music pill and request audio, the block after the main script ----
 startDonateMusicPill();
+
+// ---- crazy mode: the board, the HUD switch and the pass keypad ----
+startCrazyMode(socket);
 
 // ---- viewer cams: the two-cam layer, the overlay's last block ----
 startOverlayCams();

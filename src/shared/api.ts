@@ -17,11 +17,19 @@ import type {
   PrizeVaultCard,
   PrizeVaultSummary,
 } from "./prediction";
-import type { ApiResult, GameSlotsState, StatePayload, SubathonConfig } from "./records";
+import type {
+  ApiResult,
+  GameSlotsState,
+  NightGuardMode,
+  StatePayload,
+  SubathonConfig,
+  VietnamTimeInfo,
+} from "./records";
+import type { RefereeModeAnswer } from "./referee";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
-import type { TrollFxTestAnswer, TrollFxTestRequest } from "./troll";
+import type { CrazyConfigRequest, FlashPulseSettings, TrollFxTestAnswer, TrollFxTestRequest } from "./troll";
 
 export interface ApiMap {
   "GET /api/state": { body: undefined; answer: StatePayload };
@@ -116,6 +124,34 @@ export interface ApiMap {
     answer: ApiResult & { c4?: { mode: string; code: string; durationSeconds: number } };
   };
   // ---- end overlay v2 commands ----
+
+  // ---- crazy mode, referee and troll settings ----
+  /** No token; with it the answer also says whether a crazy pass of its own is set. */
+  "GET /api/crazy-mode/state": { body: undefined; answer: CrazyModeState & { passcodeSet?: boolean } };
+  "POST /api/crazy-mode/reset": { body: undefined; answer: ApiResult & { state?: CrazyModeState } };
+  "POST /api/crazy-mode/config": { body: CrazyConfigRequest; answer: ApiResult & { state?: CrazyModeState } };
+  "POST /api/config/night-guard-mode": {
+    body: { mode: NightGuardMode };
+    answer: ApiResult & { vnInfo?: VietnamTimeInfo };
+  };
+  "POST /api/config/zypage-fx": {
+    body: { suppressFx: boolean };
+    answer: ApiResult & { zypageSuppressFx?: boolean };
+  };
+  "GET /api/config/flash-pulses": { body: undefined; answer: ApiResult & { settings?: FlashPulseSettings } };
+  "POST /api/config/flash-pulses": {
+    body: FlashPulseSettings;
+    answer: ApiResult & { settings?: FlashPulseSettings };
+  };
+  "GET /api/referee/mode": { body: undefined; answer: RefereeModeAnswer };
+  "POST /api/referee/mode": { body: { mode: string }; answer: ApiResult & { detectedMode?: string | null } };
+  "POST /api/test/cv-referee": {
+    body: { type: string };
+    answer: ApiResult & { reason?: string; deltaSeconds?: number };
+  };
+  "POST /api/test/referee-ready": { body: { message?: string }; answer: ApiResult };
+  "POST /api/referee/reset": { body: undefined; answer: ApiResult };
+  // ---- end crazy mode, referee and troll settings ----
 
   // ---- music (GETs and `finished` need no token; the rest do) ----
   "GET /api/music/state": { body: undefined; answer: MusicState };

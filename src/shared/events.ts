@@ -35,6 +35,7 @@ import type {
   PrizeVaultSummary,
 } from "./prediction";
 import type {
+  ChatCommentEvent,
   GameSlotsState,
   Leaderboards,
   SlotReplaceCommand,
@@ -43,6 +44,7 @@ import type {
   TimerTick,
   ViewerUpdate,
 } from "./records";
+import type { RefereeEvent, RefereeModeState, RefereeReady } from "./referee";
 import type {
   C4StartEvent,
   DonateTriggerFire,
@@ -137,7 +139,7 @@ export interface ServerToClientEvents {
   "cam-mode-admin-clean": (clean: CamModeAdminClean) => void;
   "game-slots-update": (slots: GameSlotsState) => void;
   "game-slot-confirmed": (confirmed: GameSlotConfirmedEvent) => void;
-  "chat-message": (msg: Record<string, unknown>) => void;
+  "chat-message": (msg: ChatCommentEvent) => void;
   "tap-milestone-reward": (reward: TapMilestoneReward) => void;
   "phonk-filter-state": (filter: PhonkFilterState) => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
@@ -174,6 +176,15 @@ export interface ServerToClientEvents {
   /** The overlay's look preset (cyber, pastel pink, winter); overlay v2 reads a bare id or `themeId`. */
   "theme:change": (change: ThemeChange | null | undefined) => void;
   // ---- end remote commands ----
+
+  // ---- comments, referee and crazy mode ----
+  "chat-comment": (comment: ChatCommentEvent) => void;
+  "game-cv-event": (event: RefereeEvent) => void;
+  "referee-ready": (ready: RefereeReady) => void;
+  /** The referee's score went back to 0-0; no payload is read. */
+  "referee-reset": (info?: unknown) => void;
+  "referee-mode-change": (change: RefereeModeState) => void;
+  // ---- end comments, referee and crazy mode ----
 
   // ---- tablet screen relay ----
   /** One picture of the tablet's screen, relayed to the viewer page. */

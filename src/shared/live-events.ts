@@ -1,3 +1,5 @@
+import type { CrazyModeItem } from "./troll";
+
 /**
  * Records of the live events both overlays follow: small-gift bursts, the C4 outcomes, rescues, the
  * viewer-cam clean-up, slot confirmations, like-goal rewards, the aura
@@ -101,6 +103,6 @@ export interface CrazyModeState {
   remainingMs?: number;
   totalComments?: number;
   totalLikes?: number;
-  items?: Record<string, unknown>[];
+  items?: CrazyModeItem[];
   [field: string]: unknown;
 }

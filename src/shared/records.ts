@@ -266,3 +266,16 @@ export interface ViewerUpdate {
   statusMsg?: string;
   [field: string]: unknown;
 }
+
+/** One chat comment (`chat-comment`, `chat-message`); the first non-empty text and name are used. */
+export interface ChatCommentEvent {
+  comment?: string;
+  content?: string;
+  text?: string;
+  username?: string;
+  uniqueId?: string;
+  nickname?: string;
+  isVip?: boolean;
+  donateCoins?: number;
+  [field: string]: unknown;
+}

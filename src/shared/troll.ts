@@ -62,6 +62,54 @@ export interface TrollFxTestAnswer {
   payload?: TrollFxTrigger;
 }
 
+// ---- crazy mode and troll settings ----
+/** The keys of crazy mode's items, in the server's and the dashboard's order. */
+export const CRAZY_ITEM_KEYS = ["flash", "smoke", "meme", "donut", "c4"] as const;
+export type CrazyItemKey = (typeof CRAZY_ITEM_KEYS)[number];
+
+/** One counter of crazy mode: fed by comments or by likes, firing its effect at `currentTarget`. */
+export interface CrazyModeItem {
+  key?: string;
+  enabled?: boolean;
+  label?: string;
+  icon?: string;
+  hint?: string;
+  /** "like" for a like-fed counter; `donut` and `c4` are like-fed whatever this says. */
+  triggerSource?: string;
+  count?: number;
+  currentTarget?: number;
+  baseTarget?: number;
+  /** Growth of the target after each firing; 0 keeps it fixed. */
+  step?: number;
+  triggerCount?: number;
+  /** Epoch ms of the last firing; absent when never. */
+  lastTriggeredAt?: number;
+}
+
+/** One item of the dashboard's crazy-mode save. */
+export interface CrazyItemConfig {
+  key: string;
+  enabled: boolean;
+  baseTarget: number;
+  step: number;
+}
+
+/** POST /api/crazy-mode/config: the five items in order, and a new pass only when one was typed. */
+export interface CrazyConfigRequest {
+  items: CrazyItemConfig[];
+  passcode?: string;
+}
+
+/** The default flashbang pulse train of donations. */
+export interface FlashPulseSettings {
+  pulseCount: number;
+  /** Milliseconds between pulses. */
+  pulseInterval: number;
+  /** Seconds of white-out. */
+  duration: number;
+}
+// ---- end crazy mode and troll settings ----
+
 // ---- missile repair and C4 ----
 
 /** `challenge-repaired` (page to server) and `challenge-success` (server to every page). */

@@ -129,9 +129,10 @@ describe("dispatchMockEvent", () => {
     );
     socket.on("chat-comment" as never, ((p: { text: string }) => seen.push(`second:${p.text}`)) as never);
     start(socket);
-    window.addComment = vi.fn();
     vi.spyOn(console, "warn").mockImplementation(() => {});
     initTrollStreamerSystem();
+    // the comment box subscribes its own handler; the page-wide fallback must stay unused
+    window.addComment = vi.fn();
     window.dispatchMockEvent("chat-comment", { text: "hi" });
     expect(seen).toEqual(["first", "second:hi"]);
     expect(window.addComment).not.toHaveBeenCalled();
@@ -153,8 +154,8 @@ describe("dispatchMockEvent", () => {
 
   test("theme changes reach setTheme; a fallback without payload does nothing", () => {
     start();
-    window.addComment = vi.fn();
     initTrollStreamerSystem();
+    window.addComment = vi.fn();
     window.setTheme = vi.fn();
     window.dispatchMockEvent("theme:change", { theme: "winter" });
     window.dispatchMockEvent("chat-comment");

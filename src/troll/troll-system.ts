@@ -1,8 +1,12 @@
+import { createCommentModerator, normalizeCommentText } from "../games/comment-moderator";
+import { createCommentsHud } from "../games/comments-hud";
+import "../games/games.css";
 import {
   formatViewerCount,
   updateOverlayLiveTelemetry,
   updateOverlayViewerCount,
 } from "../games/live-telemetry";
+import { createRefereeBanners } from "../games/referee-banners";
 import "./troll-fx.css";
 import "./challenge.css";
 import { isLocalFilePage } from "../overlay/asset-path";
@@ -219,6 +223,20 @@ export function initTrollStreamerSystem(): void {
   // the look preset and comment moderation come here
   setupLookPreset(socket);
 
+  // ---- comments HUD ----
+  const CommentModerator = createCommentModerator();
+  window.CommentModerator = CommentModerator;
+  window.normalizeCommentText = normalizeCommentText;
+  const addComment = createCommentsHud({
+    moderator: CommentModerator,
+    cleanName: (raw) => window.cleanOverlayDonorName(raw),
+    isPerfMode: () => !!window.IS_TABLET_PERF_MODE,
+  });
+  window.addComment = addComment;
+  socket.on("chat-comment", (c) => addComment(c));
+  socket.on("chat-message", (c) => addComment(c));
+  // ---- end comments HUD ----
+
   window.formatViewerCount = formatViewerCount;
   window.updateOverlayViewerCount = updateOverlayViewerCount;
   window.updateOverlayLiveTelemetry = updateOverlayLiveTelemetry;
@@ -231,6 +249,26 @@ export function initTrollStreamerSystem(): void {
 
   // ---- prediction arena ----
   window.PredictionArena = setupPredictionArena(socket);
+
+  // ---- referee banners ----
+  const referee = createRefereeBanners({
+    audio: () => window.getAudioContext?.() ?? null,
+    lastDonateActiveTs: () => overlay().lastDonateActiveTs,
+    noTimerMode: () => overlay().isCrazyModeActive || !!window.__viewerCamModeActive,
+    isPerfMode: () => !!window.IS_TABLET_PERF_MODE,
+    celebration: () => (window as unknown as { CelebrationEngine?: unknown }).CelebrationEngine,
+  });
+  window.showRefereePopup = referee.showRefereePopup;
+  window.showRefereeReadyBanner = referee.showRefereeReadyBanner;
+  window.triggerVarDecision = referee.triggerVarDecision;
+  Object.defineProperty(window, "_currentRefereeTopBanner", {
+    configurable: true,
+    get: () => referee.current(),
+  });
+  socket.on("game-cv-event", (ev) => referee.onCvEvent(ev));
+  socket.on("referee-ready", (ready) => referee.showRefereeReadyBanner(ready));
+  socket.on("referee-reset", () => referee.onReset());
+  // ---- end referee banners ----
 
   const dispatchMockEvent = (event: string, payload?: unknown): void => {
     console.log("[TrollSystem] mock event", event, payload);

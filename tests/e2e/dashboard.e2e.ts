@@ -47,7 +47,7 @@ test.describe("a newcomer runs the timer", () => {
     const page = await dashboard("?tab=compact");
     await expect(page.locator("#compactModeBanner")).toBeVisible();
     await expect(page.locator("#clockPresetRow")).toBeHidden();
-    await page.getByRole("button", { name: "+5P" }).click();
+    await page.getByRole("button", { name: "+5P", exact: true }).click();
     await expect(clock(page)).toHaveText("1:05:00");
     await page.getByRole("button", { name: "▶️ Chạy" }).click();
     await expect(clock(page)).toHaveText("1:04:59", { timeout: 3000 });
@@ -125,7 +125,7 @@ test.describe("live state", () => {
     const overlay = await context.newPage();
     await overlay.goto(`${server.url}/overlay.html`);
     await expect(overlay.locator("#timerDigits")).toHaveText("1:00:00");
-    await page.getByRole("button", { name: "+30P" }).click();
+    await page.getByRole("button", { name: "+30P", exact: true }).click();
     await expect(overlay.locator("#timerDigits")).toHaveText("1:30:00");
   });
 
@@ -139,7 +139,7 @@ test.describe("live state", () => {
     await page.evaluate(() => window.socket.disconnect());
     const shown = await clock(page).textContent();
     await expect(clock(page)).not.toHaveText(shown ?? "", { timeout: 4500 });
-    await page.getByRole("button", { name: "-5P" }).click();
+    await page.getByRole("button", { name: "-5P", exact: true }).click();
     await expect
       .poll(async () => (await server.log()).filter((e) => e.name === "/api/timer/adjust").length)
       .toBe(1);
