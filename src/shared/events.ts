@@ -50,6 +50,7 @@ import type {
   VipShowcasePayload,
   ZypageAlert,
 } from "./stage";
+import type { DonutSpinEvent, LikeEvent, WheelSpinEvent } from "./games";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
@@ -139,6 +140,12 @@ export interface ServerToClientEvents {
   "phonk-filter-state": (filter: PhonkFilterState) => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
   // ---- end overlay v2 feed ----
+
+  // ---- community games: like goal, heart wheel, donut wheel ----
+  like: (like: LikeEvent) => void;
+  "mystery-wheel-spin": (spin: WheelSpinEvent) => void;
+  "donut-wheel-spin": (spin: DonutSpinEvent) => void;
+  // ---- end community games ----
 
   // ---- music ----
   "music-state": (state: MusicState) => void;

@@ -139,6 +139,14 @@ export interface GameSlotsState {
 }
 
 export interface TapGoalState {
+  // ---- like goal ----
+  currentTaps?: number;
+  milestoneTarget?: number;
+  totalSpins?: number;
+  /** Other names for `currentTaps` and `milestoneTarget`, read by overlay v2. */
+  current?: number;
+  target?: number;
+  // ---- end like goal ----
   [field: string]: unknown;
 }
 
