@@ -3,7 +3,9 @@
  * while the heart wheel's card is shown or tier 1 is busy.
  */
 import { formatIntVi } from "../shared/format";
-import type { DonutSector, DonutSpinEvent } from "../shared/games";
+import { DEFAULT_DONUT_SECTORS, type DonutSector, type DonutSpinEvent } from "../shared/games";
+
+export { DEFAULT_DONUT_SECTORS };
 import { clampIndex, drawWheel, landingStep, safeColor, sectorsOf, setBanner, turnDisc } from "./wheel-kit";
 
 const QUEUE_MAX = 6;
@@ -16,39 +18,6 @@ const SHAKE_AT_MS = 470;
 const SHAKE_MS = 420;
 const PILL_FADE_AT_MS = 4300;
 const PILL_REMOVE_AFTER_FADE_MS = 400;
-
-const d = (id: string, icon: string, label: string, text: string, color: string): DonutSector => ({
-  id,
-  icon,
-  label,
-  text,
-  color,
-});
-
-/** The 17 sectors in wheel order, used when a spin brings no list of its own. */
-export const DEFAULT_DONUT_SECTORS: readonly DonutSector[] = [
-  d("pistol_only", "🔫", "CHỈ CẦM SÚNG LỤC", "Chỉ cầm súng lục", "#ea580c"),
-  d("lose_1_round", "🏳️", "THUA 1 ROUND", "Thua 1 round", "#0891b2"),
-  d("no_aim_lock_1r", "🎯", "BẮN KO GHIM TÂM", "Bắn không ghim tâm 1 round", "#059669"),
-  d("prone_1_round", "🐍", "NẰM BẮN 1 ROUND", "Nằm bắn 1 round", "#65a30d"),
-  d("punch_1_round", "🥊", "ĐẤM 1 ROUND", "Đấm 1 round", "#db2777"),
-  d("drop_sprint_1r", "🐌", "VỨT CHẠY NHANH", "Vứt nút chạy nhanh 1 round", "#7c3aed"),
-  d("no_heal", "💔", "KHÔNG HỒI MÁU", "Không hồi máu", "#16a34a"),
-  d("punch_mic", "🎙️", "ĐẤM MIC", "Đấm mic", "#ca8a04"),
-  {
-    ...d("add_20m", "⏰", "CỘNG 20P LIVE", "Cộng 20p live (+20 Phút)", "#9333ea"),
-    deltaSeconds: 1200,
-    isTimeAdd: true,
-  },
-  d("mute_game_1r", "🔇", "TẮT TIẾNG GAME", "Tắt tiếng game 1 round", "#2563eb"),
-  d("max_sens", "🌀", "TĂNG FULL ĐỘ NHẠY", "Tăng full độ nhạy", "#eab308"),
-  d("wukong_jump", "🐒", "NGỘ KHÔNG NHẢY", "Ngộ Không Nhảy", "#10b981"),
-  d("use_usp", "🔫", "CẦM USP", "Cầm USP", "#dc2626"),
-  d("sniper_noscope", "🎯", "BẮN TỈA NO SCOPE", "Bắn tỉa No Scope", "#0d9488"),
-  d("look_sky", "🌤️", "NHÌN LÊN TRỜI", "Nhìn lên trời", "#0284c7"),
-  d("disable_skill", "🚫", "TẮT KĨ NĂNG NV", "Tắt kĩ năng nhân vật", "#15803d"),
-  d("rain", "🌧️", "RAIN", "Rain", "#a16207"),
-];
 
 /** The card's subtitle: the money for a donation-page or bank donation, else the gift. */
 export function donutSubtitle(spin: DonutSpinEvent): string {
