@@ -6,6 +6,7 @@ import { formatIntVi } from "../shared/format";
 import { DEFAULT_DONUT_SECTORS, type DonutSector, type DonutSpinEvent } from "../shared/games";
 
 export { DEFAULT_DONUT_SECTORS };
+
 import { clampIndex, drawWheel, landingStep, safeColor, sectorsOf, setBanner, turnDisc } from "./wheel-kit";
 
 const QUEUE_MAX = 6;

@@ -12,6 +12,7 @@ import {
 } from "../shared/games";
 
 export { DEFAULT_WHEEL_OUTCOMES, getNextMilestone };
+
 import type { TapGoalState } from "../shared/records";
 import {
   clampIndex,

@@ -1,7 +1,7 @@
+import type { Socket } from "socket.io-client";
 import type { DonutWheelEngine } from "../games/donut-wheel";
 import type { MiniGiftVideoEngine } from "../games/mini-gift";
 import type { TapGoalEngine } from "../games/tap-goal";
-import type { Socket } from "socket.io-client";
 import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
 import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../shared/records";
 import type { ZypageAlert } from "../shared/stage";

@@ -3,6 +3,7 @@
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
 
+import type { DonutSpinEvent, LikeEvent, WheelSpinEvent } from "./games";
 import type {
   C4DefusedEvent,
   C4ExplodeEvent,
@@ -50,7 +51,6 @@ import type {
   VipShowcasePayload,
   ZypageAlert,
 } from "./stage";
-import type { DonutSpinEvent, LikeEvent, WheelSpinEvent } from "./games";
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
