@@ -7,6 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { runMiniGiftBench } from "./bench-mini-gift";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
 import { runTabletBench } from "./bench-tablet";
 
@@ -185,6 +186,8 @@ print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
 await runTabletBench();
 // HUD edit mode: one widget dragged across the overlay (its own file)
 await runHudDragBench();
+// mini gift videos: small-gift bursts on the overlay (its own file)
+await runMiniGiftBench();
 
 // ---- prediction arena ----
 printPredictionBench(await runPredictionBench());
