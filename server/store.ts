@@ -14,6 +14,7 @@ import type {
 import { defaultOverlayStudio } from "../src/shared/studio";
 import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boards";
 import type { Clock } from "./clock";
+import { newSlotBook, type SlotBook } from "./game-slots";
 import { MusicStore } from "./music-store";
 import { PredictionGame } from "./prediction";
 import { PrizeVault } from "./prize-vault";
@@ -64,7 +65,8 @@ export class Store {
   tiktokConnected = false;
   tiktokStatusMsg = "Chưa kết nối";
   viewerCount = 0;
-  gameSlots: GameSlotsState = { slots: [null, null, null], queue: [] };
+  /** The game-ID slots with the server-side facts behind the queue. */
+  slotBook: SlotBook;
   leaderboards: Leaderboards = emptyBoards();
   /** The GMT+7 day, week and month the boards count. */
   boardPeriods: BoardPeriods;
@@ -100,6 +102,16 @@ export class Store {
     this.timer = new SubathonTimer(clock, onTick, SEED_TIMER_SECONDS);
     this.prediction = new PredictionGame(clock);
     this.boardPeriods = boardPeriods(clock.now());
+    this.slotBook = newSlotBook(clock.now());
+  }
+
+  /** The public slot state (the `gameSlots` of the state). */
+  get gameSlots(): GameSlotsState {
+    return this.slotBook.state;
+  }
+
+  set gameSlots(state: GameSlotsState) {
+    this.slotBook.state = state;
   }
 
   /** The whole public state: what `state-update` and GET /api/state carry. Never holds secrets. */

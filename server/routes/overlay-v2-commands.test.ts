@@ -75,30 +75,31 @@ describe("two-cam quick set", () => {
 });
 
 describe("slot quick actions", () => {
-  test("random fills the empty slots from the waiting viewers; replace refills or empties one", async () => {
+  test("random draws the slots from the waiting viewers; replace refills one, or refuses when nobody else waits", async () => {
     const kit = await testStandIn();
     const store = kit.s.ctx.store;
     store.gameSlots = {
+      ...store.gameSlots,
       slots: [{ id: "11111111", name: "An" }, null, null],
-      queue: [
-        { id: "11111111", name: "An" },
-        { id: "22222222", name: "Bình" },
+      recentCandidates: [
+        { id: "11111111", nickname: "An" },
+        { id: "22222222", nickname: "Bình" },
       ],
     };
     const tab = await listen(kit);
     expect((await kit.post("/api/game-slots/quick-random", {})).status).toBe(200);
     await until(() => tab.of("game-slots-update").length === 1);
-    const slots = (tab.of("game-slots-update")[0] as { slots: unknown[] }).slots;
-    expect(slots).toEqual([
-      { id: "11111111", name: "An" },
-      { id: "22222222", name: "Bình", confirmed: false },
-      null,
-    ]);
+    const slots = (
+      tab.of("game-slots-update")[0] as { slots: Array<{ id: string; confirmRequired: boolean } | null> }
+    ).slots;
+    expect(slots.map((s) => s?.id).sort()).toEqual(["11111111", "22222222", undefined]);
+    expect(slots.filter((s) => s?.confirmRequired)).toHaveLength(2);
 
-    // nobody else waits: the slot is emptied
-    expect((await kit.post("/api/game-slots/quick-replace", { slotIndex: 1 })).status).toBe(200);
-    await until(() => tab.of("game-slots-update").length === 2);
-    expect((tab.of("game-slots-update")[1] as { slots: unknown[] }).slots[1]).toBeNull();
+    // nobody else waits: the slot keeps its player and nothing is sent
+    const [status, answer] = await json(await kit.post("/api/game-slots/quick-replace", { slotIndex: 1 }));
+    expect([status, (answer as { success?: boolean }).success]).toEqual([400, false]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(tab.of("game-slots-update")).toHaveLength(1);
   });
 });
 

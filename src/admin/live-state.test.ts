@@ -157,7 +157,7 @@ describe("applyAdminStateUpdate", () => {
     const seen = recordHandoffs();
     applyAdminStateUpdate({
       config: { zypageSuppressFx: 1 },
-      gameSlots: { s: 1 },
+      gameSlots: { title: "s1" },
       leaderboards: { daily: [] },
       overlayStudio: { o: 1 },
       vietnamTime: { hour: 3 },
@@ -222,7 +222,7 @@ describe("parking while hidden", () => {
     fake.deliver("tap-goal-sync", { currentTaps: 5, milestoneTarget: 10 });
     window._pendingBgStudio = { o: 1 };
     window._pendingBgLeaderboards = { daily: [] };
-    window._pendingBgGameSlots = { s: 1 };
+    window._pendingBgGameSlots = { title: "s1" };
     expect(text("adminTapCount")).toBe("0");
     goVisible();
     expect(text("adminTapPercent")).toBe("50%");
@@ -248,18 +248,18 @@ describe("parking while hidden", () => {
     const seen = recordHandoffs();
     const writes = clockWrites();
     setPageHidden(true);
-    window._pendingBgGameSlots = { parked: 1 };
+    window._pendingBgGameSlots = { title: "parked" };
     fake.deliver("timer-tick", { formattedTime: "0:00:09" });
     fake.deliver("state-update", {
       formattedTime: "0:00:08",
       isRunning: true,
-      gameSlots: { fromState: 1 },
+      gameSlots: { title: "fromState" },
     } satisfies StatePayload);
     fake.deliver("tap-like", { tapState: { currentTaps: 2, milestoneTarget: 4 } });
     goVisible();
     await flush();
     expect(writes).toEqual(["0:00:09", "0:00:08"]);
-    expect(seen).toEqual([["renderAdminGameSlots", { fromState: 1 }]]);
+    expect(seen).toEqual([["renderAdminGameSlots", { title: "fromState" }]]);
     expect(text("adminTapPercent")).toBe("50%");
     expect(text("badgeTimer")).toBe("▶️ Đang chạy");
     expect(window._pendingBgGameSlots).toBeNull();
@@ -269,7 +269,7 @@ describe("parking while hidden", () => {
 describe("pieces parked after a whole state", () => {
   const HIDDEN_STATE = {
     formattedTime: "0:10:00",
-    gameSlots: { from: "state" },
+    gameSlots: { title: "state" },
     leaderboards: { daily: [{ donor: "Cũ", coins: 1 }] },
     overlayStudio: { from: "state" },
   } satisfies StatePayload;
@@ -281,7 +281,7 @@ describe("pieces parked after a whole state", () => {
       "renderAdminLeaderboards",
       { daily: [{ donor: "Mới", coins: 1 }] },
     ],
-    ["slots", "_pendingBgGameSlots", "renderAdminGameSlots", { from: "piece" }],
+    ["slots", "_pendingBgGameSlots", "renderAdminGameSlots", { title: "piece" }],
     ["studio", "_pendingBgStudio", "renderOverlayStudioAdmin", { from: "piece" }],
   ] as const)("%s replay after the state, so the newer one shows", (_name, slot, handoff, piece) => {
     stubFetch(() => jsonResponse({}));

@@ -3,6 +3,7 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
 import { startPredictionPanel } from "../studio/prediction-panel";
@@ -24,6 +25,9 @@ startBackupPanel();
 // settings editor and donor boards: their panels and page-wide names, before the first state
 startSettingsEditor();
 startLeaderboardsPanel();
+// game-ID slots (game tab)
+startGameSlotsPanel();
+
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
 

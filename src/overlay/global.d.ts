@@ -103,13 +103,14 @@ declare global {
     // ---- page functions the Android host calls (published by their own parts) ----
     setHudEditMode?: (on: boolean) => void;
     onNativeZypageVipDonate?: (donor?: unknown, amountVnd?: unknown, message?: unknown) => void;
-    startTouchToCopyMode?: () => void;
-    exitTouchToCopyMode?: () => void;
-    enterSmartTouchMode?: (...args: unknown[]) => void;
+    startTouchToCopyMode?: (seconds?: unknown) => void;
+    exitTouchToCopyMode?: (quiet?: boolean) => void;
+    enterSmartTouchMode?: (seconds?: unknown) => void;
     exitSmartTouchMode?: (quiet?: boolean) => void;
     triggerRandomSlots?: () => void;
     triggerPrioritizeVipSlots?: () => void;
-    triggerReplaceSlot?: (slot: number) => void;
+    /** The index goes to the server exactly as the host gave it. */
+    triggerReplaceSlot?: (slot: unknown) => void;
     submitC4Attempt?: (code: string) => void;
     triggerVarDecision?: (type: string, seconds: number) => void;
     applyDirectNativeCamMode?: (...args: unknown[]) => void;

@@ -8,9 +8,11 @@ import "./stage.css";
 import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
+import { setupGameSlots } from "../studio/game-slots";
 import { setupLeaderboardsHud } from "../studio/leaderboards";
 import { setupNativeTicker } from "../studio/native-ticker";
 import { setupHudStudio } from "../studio/overlay-hud";
+import { setupTouchCopy } from "../studio/touch-copy";
 import { initTrollStreamerSystem } from "../troll/troll-system";
 import { fixAssetPath } from "./asset-path";
 import { getAudioContext, unlockAllAudio } from "./audio";
@@ -141,7 +143,9 @@ const giftFeedback = setupGiftFeedback(state);
 // 11. timer-change feedback
 socket.on("time-changed", (change) => giftFeedback.handleTimeChanged(change));
 
-// 12. game slots and touch-to-copy plug in here
+// 12. game slots and touch-to-copy: the board, the host's copy-mode and quick-button entries, the slot events
+setupGameSlots();
+setupTouchCopy();
 
 // 13. stage flags, the stage arbiter and the VIP showcase
 const coordinator = setupStageAndShowcase(

@@ -17,7 +17,7 @@ import type {
   PrizeVaultCard,
   PrizeVaultSummary,
 } from "./prediction";
-import type { ApiResult, StatePayload, SubathonConfig } from "./records";
+import type { ApiResult, GameSlotsState, StatePayload, SubathonConfig } from "./records";
 import type { ServerStatus } from "./server-status";
 import type { HudDirectSave, OverlayStudio, StudioResetRequest } from "./studio";
 import type { TestGiftRequest } from "./time-changed";
@@ -49,6 +49,18 @@ export interface ApiMap {
   // ---- test gifts ----
   /** Token route: a gift handled like a real one (timer, `time-changed`, state, boards). */
   "POST /api/test/gift": { body: TestGiftRequest; answer: ApiResult };
+
+  // ---- game-ID slots: token routes, then the tokenless quick twins ----
+  "POST /api/game-slots/random-pick": { body: undefined; answer: ApiResult };
+  "POST /api/game-slots/latest-pick": { body: undefined; answer: ApiResult };
+  "POST /api/game-slots/replace-slot": { body: { index: number }; answer: SlotReplaceAnswer };
+  "POST /api/game-slots/set-slot": { body: SetSlotRequest; answer: ApiResult };
+  "POST /api/game-slots/clear": { body: { resetQueue: boolean } | { index: number }; answer: ApiResult };
+  "POST /api/game-slots/update": { body: SlotSettingsRequest; answer: ApiResult };
+  /** A comment handled as if a viewer wrote it in the live chat. */
+  "POST /api/test/chat": { body: TestChatRequest; answer: TestChatAnswer };
+  /** Tokenless twin of the host's VIP-priority button (quick random and replace are with overlay v2's commands). */
+  "POST /api/game-slots/quick-prioritize-vip": { body: undefined; answer: ApiResult };
 
   // ---- prediction round and prize vault ----
   /** Token routes (test console of the round). */
@@ -122,6 +134,35 @@ export interface ApiMap {
   /** Only the current track, once. */
   "POST /api/music/requests/finished": { body: { trackId: string }; answer: ApiResult };
   // ---- end music ----
+}
+
+export interface SlotReplaceAnswer extends ApiResult {
+  replacedWith?: { id: string; nickname: string };
+}
+
+export interface SetSlotRequest {
+  index: number;
+  id: string;
+  name: string;
+  donateCoins: number;
+}
+
+export type SlotSettingsRequest = Pick<
+  GameSlotsState,
+  "title" | "autoFill" | "vipPriority" | "vipMinCoins" | "enabled"
+>;
+
+export interface TestChatRequest {
+  comment: string;
+  uniqueId: string;
+  nickname: string;
+  donateCoins?: number;
+}
+
+export interface TestChatAnswer extends ApiResult {
+  /** The comment held no ID of 8 to 12 digits. */
+  filtered?: boolean;
+  extractedId?: string;
 }
 
 /** Name of the header that carries the admin token. */

@@ -38,6 +38,7 @@ import type {
 import type {
   GameSlotsState,
   Leaderboards,
+  SlotReplaceCommand,
   StatePayload,
   TapGoalState,
   TimerTick,
@@ -195,6 +196,12 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- game-ID slots: the host's quick buttons (no token; they can pick, never set an ID) ----
+  "game-slots-random-pick": () => void;
+  "game-slots-prioritize-vip": () => void;
+  "game-slots-replace-slot": (cmd: SlotReplaceCommand) => void;
+  // ---- end game-ID slots ----
 
   // ---- music ----
   "music-control": (msg: MusicControlMessage) => void;

@@ -25,8 +25,8 @@ export interface AndroidOverlayMethods {
     name: string,
     id: string,
     comment: string,
-    confirmed: boolean,
-    activeSlots: number,
+    confirmedCount: number,
+    totalActiveSlots: number,
     allConfirmed: boolean,
   ): void;
   setOverlayOpaque(opaque: boolean, color: string): void;
@@ -130,6 +130,38 @@ export function setHostFloatingTouchable(touchable: boolean): boolean {
 export function copyGameIdThroughHost(id: string, name: string): boolean {
   return (
     overlayHost("copyGameId", id, name) || bridgeHost("copyGameId", id, name) || bridgeHost("copyText", id)
+  );
+}
+
+// ---- game-ID slots: touch hand-back and ID copy ----
+
+/**
+ * Gives the touch back to the game after a copy mode: `lockTouchPassThrough` of the overlay host, else
+ * `setFloatingTouchable(false)` of the dashboard host. True when one of them took the call.
+ */
+export function returnTouchToGame(scope?: object): boolean {
+  if (hasHostMethod("AndroidOverlay", "lockTouchPassThrough", scope)) {
+    return typedCall<AndroidOverlayMethods, "lockTouchPassThrough">(
+      "AndroidOverlay",
+      "lockTouchPassThrough",
+      [],
+      scope,
+    ).ran;
+  }
+  return typedCall<AndroidBridgeMethods, "setFloatingTouchable">(
+    "AndroidBridge",
+    "setFloatingTouchable",
+    [false],
+    scope,
+  ).ran;
+}
+
+/** A host offers one of the three ID copy methods (the host then takes the touch back itself). */
+export function hasHostCopyMethod(scope?: object): boolean {
+  return (
+    hasHostMethod("AndroidOverlay", "copyGameId", scope) ||
+    hasHostMethod("AndroidBridge", "copyGameId", scope) ||
+    hasHostMethod("AndroidBridge", "copyText", scope)
   );
 }
 

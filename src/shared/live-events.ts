@@ -71,19 +71,8 @@ export interface CamModeAdminClean {
   [field: string]: unknown;
 }
 
-/** `game-slot-confirmed`: a picked player confirmed in the chat. */
-export interface GameSlotConfirmedEvent {
-  slotIndex?: number;
-  name?: string;
-  id?: string;
-  comment?: string;
-  confirmedCount?: number;
-  /** Active slots; the first overlay reads it as `totalActiveSlots`. */
-  totalCount?: number;
-  totalActiveSlots?: number;
-  allConfirmed?: boolean;
-  [field: string]: unknown;
-}
+/** `game-slot-confirmed`: one record for both overlays, kept with the slot records. */
+export type { GameSlotConfirmedEvent } from "./records";
 
 /** `tap-milestone-reward`: the like goal paid out. */
 export interface TapMilestoneReward {

@@ -134,9 +134,91 @@ export interface ActivityLogEntry {
 
 // ---- end dashboard shell ----
 
-export interface GameSlotsState {
-  [field: string]: unknown;
+// ---- game-ID slots ----
+
+/** One player slot; an empty `id` (or a missing entry) is a free slot. */
+export interface GameSlot {
+  /** The player's game ID, 8 to 12 digits. */
+  id?: string;
+  /** The player's display name. */
+  name?: string;
+  /** The player's account name (shown by overlay v2 when `name` is empty). */
+  username?: string;
+  /** Coins this viewer donated, counted by the server; above 0 makes the slot a VIP slot. */
+  donateCoins?: number;
+  vipTierLabel?: string;
+  /** The player must confirm presence by a chat comment. */
+  confirmRequired?: boolean;
+  confirmed?: boolean;
+  /** The comment that confirmed. */
+  confirmedComment?: string;
+  /** A time text shown after the name. */
+  time?: string;
 }
+
+/** One captured ID in today's queue. */
+export interface SlotCandidate {
+  id?: string;
+  nickname?: string;
+  donateCoins?: number;
+  /** VIP grade, 0 for none. */
+  vipTier?: number;
+  vipTierLabel?: string;
+  /** Chance in percent that the next random VIP pick draws this candidate. */
+  pickChancePct?: number;
+  /** The draw weight behind that chance. */
+  randomWeight?: number;
+  /** Time of the comment, as text. */
+  time?: string;
+  /** The ID the viewer had before replacing it. */
+  previousId?: string;
+  /** The chat comment the ID was taken from. */
+  comment?: string;
+}
+
+/** The slots, the queue and the slot settings: `gameSlots` of the state and `game-slots-update`. */
+export interface GameSlotsState {
+  /** Up to three slots; entry 0 is slot 1. */
+  slots?: Array<GameSlot | null>;
+  /** Title of the overlay's slot board ("DANH SÁCH VÀO GAME" when absent). */
+  title?: string;
+  /** Epoch ms of the last random pick (0 when absent). */
+  lastRandomAt?: number;
+  /** The server fills free slots from the queue by itself. */
+  autoFill?: boolean;
+  /** A VIP candidate takes the place of an ordinary player by itself (true when absent). */
+  vipPriority?: boolean;
+  /** Coins from which a candidate counts as VIP (10 when absent or 0). */
+  vipMinCoins?: number;
+  /** The operator's "show on overlay" switch; the overlays go by the widget's own visibility. */
+  enabled?: boolean;
+  /** Today's queue, in the server's order. */
+  recentCandidates?: SlotCandidate[];
+  /** Day of the last daily clean-up, "YYYY-MM-DD". */
+  lastCleanupDate?: string;
+}
+
+/** `game-slot-confirmed`: a slot's player confirmed by chat. */
+export interface GameSlotConfirmedEvent {
+  slotIndex?: number;
+  name?: string;
+  id?: string;
+  comment?: string;
+  /** Slots confirmed so far. */
+  confirmedCount?: number;
+  /** Occupied slots that need a confirmation. */
+  totalActiveSlots?: number;
+  /** The same count under the name overlay v2 reads. */
+  totalCount?: number;
+  allConfirmed?: boolean;
+}
+
+/** `game-slots-replace-slot`: the slot index as the host gave it (the server checks it). */
+export interface SlotReplaceCommand {
+  index: unknown;
+}
+
+// ---- end game-ID slots ----
 
 export interface TapGoalState {
   // ---- like goal ----

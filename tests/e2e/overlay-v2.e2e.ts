@@ -173,7 +173,11 @@ test.describe("overlay v2 commands reach the stand-in", () => {
   }) => {
     void pageErrors;
     await openV2(page, server);
-    server.ctx.store.gameSlots = { slots: [null, null, null], queue: [{ id: "87654321", name: "Bình" }] };
+    server.ctx.store.gameSlots = {
+      ...server.ctx.store.gameSlots,
+      slots: [null, null, null],
+      recentCandidates: [{ id: "87654321", nickname: "Bình" }],
+    };
     await callEntry(page, "triggerRandomSlots");
     await expect.poll(async () => (await v2State(page)).slots[0]?.id).toBe("87654321");
 
