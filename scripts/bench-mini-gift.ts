@@ -1,7 +1,8 @@
 // Mini gift videos: the overlay at 1920x1080 takes `mini-gift-fx` bursts for 30 s (10 a second, 1 to 100
 // gifts each, 20 donors, a flash and a smoke duck in the middle), then 30 s of quiet; in normal mode and
 // with ?perf=1 under 4x CPU throttling, each beside a blank page under the same throttling. Prints frame
-// times, long tasks, heap, DOM nodes and <video> elements before, at peak and after.
+// times, long tasks, heap, DOM nodes and <video> elements before, at peak and after, and how long the
+// capped queue takes to drain once the quiet is over.
 import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
@@ -18,6 +19,8 @@ interface Sample {
   nodes: number;
   videos: number;
   playing: number;
+  /** Cards waiting in the engine's queue. */
+  waiting: number;
 }
 
 interface MiniResult {
@@ -27,6 +30,8 @@ interface MiniResult {
   before: Sample;
   peak: Sample;
   after: Sample;
+  /** Seconds after the quiet until the queue was empty and no card played (null: not within the bound). */
+  drainedAfterS: number | null;
 }
 
 function rng(seed: number): () => number {
@@ -57,18 +62,33 @@ const RECORDER = `(() => {
 
 const VIDEO_COUNT = `(() => {
   const v = [...document.querySelectorAll("video")].filter((x) => (x.getAttribute("src") || "").includes("mini_gift"));
-  return { videos: v.length, playing: v.filter((x) => !x.paused && !x.ended).length };
+  const q = window.MiniGiftVideoEngine ? window.MiniGiftVideoEngine.pendingQueue.length : 0;
+  return { videos: v.length, playing: v.filter((x) => !x.paused && !x.ended).length, waiting: q };
 })()`;
+const DRAIN_BOUND_MS = Number(process.env["BENCH_MINI_DRAIN_MS"] ?? 180_000);
+
+/** A blank page playing the same clip in `n` plain videos: the floor of video playback on this machine. */
+const videoPage = (base: string, n: number) =>
+  `<!doctype html><html><body style='margin:0;background:transparent'>${Array.from(
+    { length: n },
+    (_, i) =>
+      `<video src='${base}/vip-effects/mini_gift_1_4.mp4?slot=${i}' muted autoplay loop playsinline style='width:212px;height:159px'></video>`,
+  ).join("")}</body></html>`;
 
 async function sample(cdp: CDPSession, page: Page, gc: boolean): Promise<Sample> {
   if (gc) await cdp.send("HeapProfiler.collectGarbage");
   const { metrics: list } = await cdp.send("Performance.getMetrics");
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  const v = (await page.evaluate(VIDEO_COUNT)) as { videos: number; playing: number };
+  const v = (await page.evaluate(VIDEO_COUNT)) as { videos: number; playing: number; waiting: number };
   return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes"), ...v };
 }
 
-async function runOne(label: string, query: string | null, throttle: number): Promise<MiniResult> {
+async function runOne(
+  label: string,
+  query: string | null,
+  throttle: number,
+  blankVideos = 0,
+): Promise<MiniResult> {
   const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -77,9 +97,7 @@ async function runOne(label: string, query: string | null, throttle: number): Pr
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     if (query === null) {
-      await page.setContent(
-        "<!doctype html><html><body style='margin:0;background:transparent'></body></html>",
-      );
+      await page.setContent(videoPage(standIn.url, blankVideos));
     } else {
       await page.goto(`${standIn.url}/overlay.html${query}`);
       await page.waitForSelector('body[data-ready="1"]');
@@ -121,6 +139,7 @@ async function runOne(label: string, query: string | null, throttle: number): Pr
           nodes: Math.max(peak.nodes, s.nodes),
           videos: Math.max(peak.videos, s.videos),
           playing: Math.max(peak.playing, s.playing),
+          waiting: Math.max(peak.waiting, s.waiting),
         };
         nextSample += 1000;
       }
@@ -131,6 +150,18 @@ async function runOne(label: string, query: string | null, throttle: number): Pr
     )) as { frames: number[]; long: number[] };
     await page.waitForTimeout(QUIET_MS);
     const after = await sample(cdp, page, true);
+    let drainedAfterS: number | null = null;
+    if (query !== null) {
+      const quietEnd = Date.now();
+      while (Date.now() - quietEnd < DRAIN_BOUND_MS) {
+        const s = (await page.evaluate(VIDEO_COUNT)) as { playing: number; waiting: number };
+        if (s.playing === 0 && s.waiting === 0) {
+          drainedAfterS = (Date.now() - quietEnd) / 1000;
+          break;
+        }
+        await page.waitForTimeout(500);
+      }
+    }
     const deltas = run.frames.slice(1).map((t, i) => t - (run.frames[i] ?? t));
     const sorted = [...deltas].sort((a, b) => a - b);
     return {
@@ -146,6 +177,7 @@ async function runOne(label: string, query: string | null, throttle: number): Pr
       before,
       peak,
       after,
+      drainedAfterS,
     };
   } finally {
     await browser.close();
@@ -170,8 +202,15 @@ function print(r: MiniResult): void {
     `DOM nodes:  before ${r.before.nodes}  peak ${r.peak.nodes}  after ${r.after.nodes} (${pct(r.after.nodes, r.before.nodes)})`,
   );
   console.log(
-    `<video> (mini): before ${r.before.videos}  peak ${r.peak.videos}  after ${r.after.videos}; playing at peak ${r.peak.playing}, after ${r.after.playing}`,
+    `<video> (mini): before ${r.before.videos}  peak ${r.peak.videos}  after ${r.after.videos}; playing at peak ${r.peak.playing}, after the quiet ${r.after.playing}; cards waiting at peak ${r.peak.waiting}, after the quiet ${r.after.waiting}`,
   );
+  if (r.label.startsWith("overlay")) {
+    console.log(
+      r.drainedAfterS === null
+        ? `queue not drained within ${DRAIN_BOUND_MS / 1000} s after the quiet`
+        : `queue drained and every card gone ${r.drainedAfterS.toFixed(1)} s after the quiet`,
+    );
+  }
 }
 
 /** The mini-gift run: each mode beside a blank page under the same throttling, same run. */
@@ -180,8 +219,10 @@ export async function runMiniGiftBench(): Promise<void> {
     `\nmini gift videos: ${PER_S} bursts/s (1–100 gifts) for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`,
   );
   print(await runOne("blank page", null, 1));
+  print(await runOne("blank page playing the clip in 6 plain videos", null, 1, 6));
   print(await runOne("overlay, normal mode", "", 1));
   print(await runOne("blank page, 4x CPU throttling", null, 4));
+  print(await runOne("blank page playing the clip in 4 plain videos, 4x CPU throttling", null, 4, 4));
   print(await runOne("overlay ?perf=1, 4x CPU throttling", "?perf=1", 4));
 }
 
