@@ -18,9 +18,11 @@ import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMissileRoutes } from "./routes/missile";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerOverlayUploadRoutes, uploadLogBody } from "./routes/overlay-upload";
 import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
@@ -139,7 +141,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       name: path,
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: path === "/api/overlay/upload" ? uploadLogBody(req.body) : req.body,
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
@@ -177,6 +179,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  // ---- external layers and tier videos: uploads and the installer page ----
+  registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
   registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
@@ -193,6 +197,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerTrollRoutes(ctx);
+  // ---- missile repair ----
+  registerMissileRoutes(ctx);
+  // ---- end missile repair ----
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);
