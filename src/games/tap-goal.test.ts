@@ -378,3 +378,30 @@ test("the local table has 13 sectors whose weights add up to about 1", () => {
   expect(DEFAULT_WHEEL_OUTCOMES).toHaveLength(13);
   expect(DEFAULT_WHEEL_OUTCOMES.reduce((a, o) => a + (o.weight ?? 0), 0)).toBeCloseTo(1, 5);
 });
+
+describe("camera lock sector", () => {
+  test("the page panel counts down from 8.0s and hides at 0; the host's lock replaces it", () => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<div id="c4ObsCameraLockOverlay"><span id="c4ObsCameraLockSec">8.0s</span></div>`,
+    );
+    const panel = document.getElementById("c4ObsCameraLockOverlay");
+    const sec = document.getElementById("c4ObsCameraLockSec");
+    const { heart } = rig();
+    heart.runServerSpin(spin(9));
+    vi.advanceTimersByTime(6370);
+    expect(panel?.classList.contains("active")).toBe(true);
+    expect(sec?.textContent).toBe("8.0s");
+    vi.advanceTimersByTime(2500);
+    expect(sec?.textContent).toBe("5.5s");
+    vi.advanceTimersByTime(5500);
+    expect(panel?.classList.contains("active")).toBe(false);
+
+    const host = vi.fn(() => true);
+    const other = rig({ hostCameraLock: host });
+    other.heart.runServerSpin(spin(9));
+    vi.advanceTimersByTime(6370);
+    expect(host).toHaveBeenCalledWith(8000);
+    expect(panel?.classList.contains("active")).toBe(false);
+  });
+});

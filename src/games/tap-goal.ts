@@ -141,13 +141,11 @@ export function createTapGoalEngine(deps: TapGoalDeps) {
       if (!panel) return;
       const endsAt = deps.now() + CAMERA_LOCK_MS;
       panel.classList.add("active");
-      panel.hidden = false;
       const step = (): void => {
         const left = Math.max(0, endsAt - deps.now());
         if (counter) counter.textContent = `${(left / 1000).toFixed(1)}s`;
         if (left <= 0) {
           panel.classList.remove("active");
-          panel.hidden = true;
           return;
         }
         setTimeout(step, 100);
