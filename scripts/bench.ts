@@ -21,6 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
 import { runTabletBench } from "./bench-tablet";
@@ -691,4 +692,6 @@ if (soakAt >= 0) {
   printPredictionBench(await runPredictionBench());
   // overlay v2 burst and idle check (its own file)
   await runOverlayV2Bench();
+  // mini gift videos: small-gift bursts on the overlay (its own file)
+  await runMiniGiftBench();
 }

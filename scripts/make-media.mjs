@@ -52,6 +52,8 @@ const CLIPS = {
   // flashbang intros: short, so the white-out follows soon in tests as on stream
   "vip-effects/flash_intro.mp4": [1.5, "0x111827", 262],
   "vip-effects/csgo_flash.mp4": [1, "0x3f3f46", 220],
+  // small-gift card: a little longer than a card's 4.2 s on screen, so the timers end it, not the clip
+  "vip-effects/mini_gift_1_4.mp4": [5, "0xec4899", 587],
 };
 
 /** Sounds (MP3): path under public/ → [seconds, ffmpeg audio source]. */

@@ -1,4 +1,7 @@
 import type { Socket } from "socket.io-client";
+import type { DonutWheelEngine } from "../games/donut-wheel";
+import type { MiniGiftVideoEngine } from "../games/mini-gift";
+import type { TapGoalEngine } from "../games/tap-goal";
 import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
 import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../shared/records";
 import type { ZypageAlert } from "../shared/stage";
@@ -80,14 +83,11 @@ declare global {
     showZypageAlert?: (alert: ZypageAlert) => void;
     /** Donation-page alerts waiting for the stage, oldest first (the arbiter takes from it). */
     pendingZypageAlertQueue?: ZypageAlert[];
-    /** The mini gift video pool (its own part publishes it; always called guarded). */
-    MiniGiftVideoEngine?: {
-      setDucked?(reason: string, active: boolean, autoClearMs?: number): void;
-      onVipShowcaseStart?(isFullVip?: boolean): void;
-      onVipShowcaseEnd?(): void;
-    };
-    DonutWheelEngine?: { tryProcessNext?(): void };
-    TapGoalEngine?: { tryProcessServerQueue?(): void };
+    // ---- community games (published by the troll system's builder; always called guarded) ----
+    MiniGiftVideoEngine?: MiniGiftVideoEngine;
+    DonutWheelEngine?: DonutWheelEngine;
+    TapGoalEngine?: TapGoalEngine;
+    // ---- end community games ----
     FlashbangFX: FlashbangEngine;
     SmokeCloudFX: SmokeCloudEngine;
     C4ChallengeEngine: C4Engine;

@@ -3,6 +3,7 @@
  * type their socket as Socket<ServerToClientEvents, ClientToServerEvents>, the stand-in server the mirror.
  */
 
+import type { DonutSpinEvent, LikeEvent, WheelSpinEvent } from "./games";
 import type {
   C4DefusedEvent,
   C4ExplodeEvent,
@@ -144,6 +145,12 @@ export interface ServerToClientEvents {
   "phonk-filter-state": (filter: PhonkFilterState) => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
   // ---- end overlay v2 feed ----
+
+  // ---- community games: like goal, heart wheel, donut wheel ----
+  like: (like: LikeEvent) => void;
+  "mystery-wheel-spin": (spin: WheelSpinEvent) => void;
+  "donut-wheel-spin": (spin: DonutSpinEvent) => void;
+  // ---- end community games ----
 
   // ---- missile repair and C4 verdicts ----
   /** A repair was won on some page; every page restores and celebrates (unless it sent it). */

@@ -221,6 +221,14 @@ export interface SlotReplaceCommand {
 // ---- end game-ID slots ----
 
 export interface TapGoalState {
+  // ---- like goal ----
+  currentTaps?: number;
+  milestoneTarget?: number;
+  totalSpins?: number;
+  /** Other names for `currentTaps` and `milestoneTarget`, read by overlay v2. */
+  current?: number;
+  target?: number;
+  // ---- end like goal ----
   [field: string]: unknown;
 }
 

@@ -129,19 +129,11 @@ describe("crazy mode block", () => {
   });
 
   test("switching on pauses the like goal; switching off shows its box and re-reads it", async () => {
-    const safety = setTimeout(() => undefined, 10_000);
-    const goal = {
-      serverSpinQueue: [1, 2],
-      isSpinning: true,
-      safetyTimer: safety,
-      updateUI: vi.fn(),
-      syncState: vi.fn(),
-    };
+    const goal = { forceIdle: vi.fn(), updateUI: vi.fn(), syncState: vi.fn() };
     (window as { TapGoalEngine?: unknown }).TapGoalEngine = goal;
     const c = make();
     c.applyCrazyState({ active: true });
-    expect(goal).toMatchObject({ serverSpinQueue: [], isSpinning: false, safetyTimer: null });
-    expect(vi.getTimerCount()).toBe(0);
+    expect(goal.forceIdle).toHaveBeenCalledTimes(1);
     fetchMock.mockReturnValue(answer({ currentTaps: 42 }));
     c.applyCrazyState({ active: false });
     expect($("tapGoalHudBox").style.display).toBe("flex");

@@ -78,10 +78,9 @@ export interface CrazyModeBlock {
   submitCrazyModePass(): Promise<void>;
 }
 
+/** What crazy mode uses of the like goal: its forced stop and its redraws. */
 interface TapGoalLike {
-  serverSpinQueue?: unknown[];
-  isSpinning?: boolean;
-  safetyTimer?: ReturnType<typeof setTimeout> | null;
+  forceIdle?: () => void;
   updateUI?: () => void;
   syncState?: (state: unknown) => void;
 }
@@ -103,11 +102,8 @@ export function createCrazyMode(deps: CrazyModeDeps): CrazyModeBlock {
   const pauseLikeGoal = (): void => {
     el("mysteryWheelModal")?.classList.remove("active");
     const goal = (window as unknown as { TapGoalEngine?: TapGoalLike }).TapGoalEngine;
-    if (!goal) return;
-    if (Array.isArray(goal.serverSpinQueue)) goal.serverSpinQueue.length = 0;
-    goal.isSpinning = false;
-    if (goal.safetyTimer) clearTimeout(goal.safetyTimer);
-    goal.safetyTimer = null;
+    // the like goal's own stop: its queue emptied, its spin and safety timer let go, its spin token moved on
+    goal?.forceIdle?.();
   };
 
   const resumeLikeGoal = (): void => {

@@ -1,6 +1,6 @@
 import { createCommentModerator, normalizeCommentText } from "../games/comment-moderator";
 import { createCommentsHud } from "../games/comments-hud";
-import "../games/games.css";
+import { setupCommunityGames } from "../games/games-setup";
 import {
   formatViewerCount,
   updateOverlayLiveTelemetry,
@@ -246,6 +246,17 @@ export function initTrollStreamerSystem(): void {
 
   // the like goal, the wheels, the mini gift videos, the prediction arena, the referee and smart touch
   // are set up here, in that order
+  // ---- community games ----
+  setupCommunityGames({
+    socket,
+    serverHost: String(SERVER_HOST),
+    perfMode: overlay().IS_TABLET_PERF_MODE,
+    isTier1Busy,
+    isCrazyMode: () => overlay().isCrazyModeActive,
+    assetUrl: fx.assetUrl,
+    audioContext: getTrollAudioCtx,
+  });
+  // ---- end community games ----
 
   // ---- prediction arena ----
   window.PredictionArena = setupPredictionArena(socket);
