@@ -13,6 +13,7 @@ import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
+import { startTestConsole } from "./test-console";
 import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
@@ -34,6 +35,9 @@ startHudEditorPanel();
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();
 startPrizeVaultPanel();
+
+// ---- testing: the test console, after game and hud ----
+startTestConsole();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
