@@ -21,6 +21,7 @@ import { registerLeaderboardRoutes } from "./routes/leaderboards";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
+import { registerOverlayUploadRoutes, uploadLogBody } from "./routes/overlay-upload";
 import { predictionEvents, registerPredictionRoutes } from "./routes/prediction";
 import { registerRefereeRoutes } from "./routes/referee";
 import { registerServerStatusRoutes } from "./routes/server-status";
@@ -140,7 +141,7 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
       name: path,
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: path === "/api/overlay/upload" ? uploadLogBody(req.body) : req.body,
       at: clock.now(),
     });
     if (settings.devHooks && applyFailure(failures, path, req, reply)) return reply;
@@ -178,6 +179,8 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerStateRoutes(ctx);
   registerAdminRoutes(ctx);
   registerStudioRoutes(ctx);
+  // ---- external layers and tier videos: uploads and the installer page ----
+  registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
   // ---- test console (its rollback copy is taken before the test donations' own handlers) ----
   registerTestConsoleRoutes(ctx);

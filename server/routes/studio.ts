@@ -10,6 +10,7 @@ import {
   PLACEMENT_FIELDS,
 } from "../../src/shared/studio";
 import { requireToken, type StandInContext } from "../context";
+import { unsafeStudioAddress } from "./overlay-upload";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
@@ -119,6 +120,13 @@ export function registerStudioRoutes(ctx: StandInContext): void {
     if (!requireToken(ctx, req, reply)) return reply;
     const body = req.body;
     if (!isObject(body)) return reply.code(400).send({ success: false, message: "Thiếu dữ liệu studio" });
+    // ---- layer and tier addresses: a page never gets one it may not load ----
+    const unsafe = unsafeStudioAddress(body);
+    if (unsafe !== null) {
+      return reply
+        .code(400)
+        .send({ success: false, message: `Địa chỉ không được phép: ${unsafe.slice(0, 80)}` });
+    }
     const store = ctx.store;
     store.overlayStudio = replaceStudio(store.overlayStudio, body, store.clock.now());
     broadcastStudio();
@@ -127,6 +135,9 @@ export function registerStudioRoutes(ctx: StandInContext): void {
 
   app.post<{ Body: unknown }>("/api/hud-layout", async (req, reply) => {
     const trusted = auth.isValid(req.headers[ADMIN_TOKEN_HEADER]);
+    if (trusted && isObject(req.body) && unsafeStudioAddress(req.body) !== null) {
+      return reply.code(400).send({ success: false, message: "Địa chỉ lớp phủ không được phép" });
+    }
     if (!takeLayoutSave(req.body, trusted)) {
       return reply.code(400).send({ success: false, message: "Thiếu dữ liệu bố cục" });
     }

@@ -3,6 +3,9 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startDonateStylePanel } from "../studio/donate-style-panel";
+import { startExternalLayersPanel } from "../studio/external-layers-panel";
+import { startFloatingHudPanel } from "../studio/floating-hud-panel";
 import { startGameSlotsPanel } from "../studio/game-slots-panel";
 import { startHudEditorPanel } from "../studio/hud-editor-panel";
 import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
@@ -31,6 +34,10 @@ startGameSlotsPanel();
 
 // ---- HUD studio: the preview editor and the studio copy ----
 startHudEditorPanel();
+// ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
+startFloatingHudPanel();
+startExternalLayersPanel();
+startDonateStylePanel();
 
 // game tab: the prediction card, then the prize vault in its right-hand column
 startPredictionPanel();

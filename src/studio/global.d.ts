@@ -88,11 +88,27 @@ declare global {
      * Saves the whole copy (after 180 ms of quiet with `debounce`). `carry` re-applies a waiting edit to
      * a record that arrives before the save goes out.
      */
-    saveOverlayStudio?: (debounce?: boolean, carry?: (copy: OverlayStudio) => void) => void;
+    saveOverlayStudio?: (debounce?: boolean, carry?: (copy: OverlayStudio) => void) => Promise<boolean>;
     resetOverlayStudioDefault?: () => void;
     // the layer list, donate style and VIP settings of the same tab (their own panels publish them)
     renderExternalLayersAdmin?: (layers: ExternalLayer[]) => void;
     renderDonateTriggersAdmin?: (triggers: unknown[], style: DonateStyle) => void;
     renderVipShowcaseAdmin?: (vipCfg: VipShowcaseSettings) => void;
+
+    // ---- external layers, donate style, VIP tiers, floating HUD (dashboard) ----
+    addExternalLayer?: () => void;
+    updateExtLayerCoord?: (index: number, field: string, value: unknown) => void;
+    deleteExternalLayer?: (index: number) => void;
+    uploadFileHelper?: (file: File) => Promise<string>;
+    uploadFileForExternalLayer?: (input: HTMLInputElement) => Promise<void>;
+    saveDonateStyleSettings?: () => Promise<boolean>;
+    saveVipShowcaseSettings?: () => Promise<boolean>;
+    updateVipTierVideoUrl?: (tierKey: string, url: unknown) => Promise<boolean>;
+    uploadVipTierVideo?: (tierKey: string, input: HTMLInputElement) => Promise<void>;
+    /** Test showcase of one tier (the test console fills it). */
+    testVipMegaShowcase?: (tierKey: string) => void;
+    startAndroidFloatingHud?: (edit?: boolean) => Promise<void>;
+    stopAndroidFloatingHud?: () => void;
+    openNativeMiniBrowser?: (address: string, title?: string) => void;
   }
 }

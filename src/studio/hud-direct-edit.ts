@@ -89,6 +89,11 @@ let saveTimer: ReturnType<typeof setTimeout> | null = null;
 /** Set by the default button: the server's next record is drawn although edit mode is on. */
 let resetAwaited = false;
 
+/** The id of the selected layer box, empty when a widget (or nothing) is selected. */
+export function selectedLayerId(): string {
+  return selectedExtLayerId;
+}
+
 export function resetHudDirectEditForTest(): void {
   selectedWidgetKey = "timer";
   selectedExtLayerId = "";

@@ -7,8 +7,8 @@
 import "./hud-editor-panel.css";
 import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
+import { postAdmin } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
-import { authFetch } from "../admin/auth";
 import { pageHidden } from "../admin/live-state";
 import { renderInto } from "../admin/render-into";
 import { num } from "../shared/format";
@@ -136,6 +136,7 @@ export function hudPanelState(): PanelState {
 export function resetHudEditorPanelForTest(): void {
   if (st.saveTimer) clearTimeout(st.saveTimer);
   st = freshState();
+  waitingSaves = [];
 }
 
 const el = (id: string) => document.getElementById(id);
@@ -461,36 +462,54 @@ export function endCanvasDrag(): void {
 
 // ---- saving ----------------------------------------------------------------------------------------
 
-function postStudio(body: unknown): void {
-  authFetch("/api/overlay/studio", { method: "POST", body: JSON.stringify(body) }).catch(() => undefined);
+// ---- studio saves report a refusal (shared with the layer, donate-style and VIP panels) ----
+/** Posts the record; a refused or failed save shows the error toast. Resolves with the outcome. */
+function postStudio(body: unknown): Promise<boolean> {
+  return postAdmin("/api/overlay/studio", body).then(
+    (outcome) => outcome.ok,
+    () => false,
+  );
+}
+
+/** Callers of a debounced save waiting for the post that carries their edit. */
+let waitingSaves: ((ok: boolean) => void)[] = [];
+
+function settleWaiting(outcome: Promise<boolean>): Promise<boolean> {
+  const waiting = waitingSaves;
+  waitingSaves = [];
+  void outcome.then((ok) => {
+    for (const done of waiting) done(ok);
+  });
+  return outcome;
 }
 
 /**
  * Saves the whole copy to the server: at once, or with `debounce` after 180 ms of quiet. `carry` is the
  * edit that waits with a debounced save; a record taken meanwhile gets it too, so the edit is not lost.
  */
-export function saveOverlayStudio(debounce = false, carry?: StudioEdit): void {
-  if (!st.adminOverlayStudio) return;
+export function saveOverlayStudio(debounce = false, carry?: StudioEdit): Promise<boolean> {
+  if (!st.adminOverlayStudio) return Promise.resolve(false);
   if (debounce) {
     if (carry) st.pendingEdits.push(carry);
     if (st.saveTimer) clearTimeout(st.saveTimer);
+    const outcome = new Promise<boolean>((done) => waitingSaves.push(done));
     st.saveTimer = setTimeout(() => {
       st.saveTimer = null;
       st.pendingEdits = [];
-      if (st.adminOverlayStudio) postStudio(st.adminOverlayStudio);
+      settleWaiting(st.adminOverlayStudio ? postStudio(st.adminOverlayStudio) : Promise.resolve(false));
     }, STUDIO_SAVE_DEBOUNCE_MS);
-    return;
+    return outcome;
   }
   // the whole copy goes now, pending edits included
   if (st.saveTimer) clearTimeout(st.saveTimer);
   st.saveTimer = null;
   st.pendingEdits = [];
-  postStudio(st.adminOverlayStudio);
+  return settleWaiting(postStudio(st.adminOverlayStudio));
 }
 
 /** Asks the server for its default layout; the preview changes when the server's record arrives. */
 export function resetOverlayStudioDefault(): void {
-  postStudio({ resetDefault: true });
+  void postStudio({ resetDefault: true });
 }
 
 // ---- the card --------------------------------------------------------------------------------------

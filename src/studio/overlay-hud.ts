@@ -7,6 +7,7 @@ import {
   WIDGET_KEYS,
   type WidgetKey,
 } from "../shared/studio";
+import { setupExternalLayers } from "./external-layers";
 import { setupHudDirectEdit } from "./hud-direct-edit";
 import { applyOverlayStudio, handleOverlayStudioUpdate, placeWidget } from "./layout-applier";
 import { removeOldHudLayoutCaches } from "./layout-cache";
@@ -29,6 +30,8 @@ export function setupHudStudio(): void {
 
   // the in-place editor first, so the default placement below also writes the badges' scale figures
   setupHudDirectEdit();
+  // ---- external layers: the drawer the applier calls after each record ----
+  setupExternalLayers();
 
   const { els } = overlay();
   for (const key of WIDGET_KEYS) {
