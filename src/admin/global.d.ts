@@ -143,7 +143,6 @@ declare global {
     abortC4Challenge?(): Promise<void>;
     testGift?(giftName: string, count?: number, donor?: string, coins?: number): Promise<void>;
     sendCustomTestGiftFromAdmin?(): Promise<void>;
-    testVipMegaShowcase?(tierKey: string): Promise<void>;
     testZypageAlertModal?(): Promise<void>;
     testMiniGiftBurst?(count?: number, coins?: number, giftName?: string): Promise<void>;
     confirmSimulateSepay?(amount: number): Promise<void>;
