@@ -1,10 +1,24 @@
 // Benchmarks: they print figures, they do not pass or fail. Run with `npm run bench`.
+//
 // Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s, then 30 s of quiet; once in
-// normal mode and once in performance mode under 4x CPU throttling (a tablet).
+// normal mode and once in performance mode under 4x CPU throttling (a tablet). Each mode is read beside
+// its limit, measured in the same run with the same flags, window and throttling: a blank transparent
+// page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, the
+// dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts), a
+// HUD drag (scripts/bench-hud-drag.ts) and the prediction arena (scripts/bench-prediction.ts).
+//
+// `npm run bench -- --soak SECONDS`: instead, the overlay takes 10 mixed events a second (gifts, VIP
+// showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
+// minute and their slope.
+//
+// Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_BURST_MS,
+// BENCH_QUIET_MS, BENCH_IDLE_MS.
 import { resolve } from "node:path";
-import { type CDPSession, chromium } from "playwright-core";
-import { startStandIn } from "../server/app";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { type StandIn, startStandIn } from "../server/app";
+import { announceShowcase } from "../server/routes/vip";
 import { readSettings } from "../server/settings";
+import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -12,9 +26,18 @@ import { runTabletBench } from "./bench-tablet";
 
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
+const IDLE_MS = Number(process.env["BENCH_IDLE_MS"] ?? 10_000);
 const RATE_PER_S = 50;
+const SOAK_RATE_PER_S = 10;
+const SOAK_SAMPLE_MS = 10_000;
+const PIN = "000000";
+const DIST = resolve(import.meta.dirname, "../dist");
+/** A frame that took more than one and a half vsync intervals: a visible drop, not timer jitter. */
+const DROPPED_MS = 25;
+const BLANK_PAGE =
+  "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
 
-/** A seeded random source, so both runs see the same burst. */
+/** A seeded random source, so every run sees the same events. */
 function rng(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
@@ -44,14 +67,36 @@ interface Metrics {
   nodes: number;
 }
 
-interface RunResult {
-  label: string;
-  frames: { p50: number; p95: number; p99: number; over16: number; missed: number; count: number };
+interface Frames {
+  p50: number;
+  p95: number;
+  p99: number;
+  /** Share of frame gaps over `DROPPED_MS`. */
+  dropped: number;
+  /** Frames delivered in the measured time. */
+  count: number;
   longTasks: number[];
+}
+
+interface RunResult {
+  frames: Frames;
   before: Metrics;
   peak: Metrics;
   after: Metrics;
+  /** Share of one core the browser's processes used while the page sat idle. */
+  idleCpu: number;
 }
+
+interface Mode {
+  label: string;
+  query: string;
+  throttle: number;
+}
+
+const MODES: Mode[] = [
+  { label: "normal mode", query: "", throttle: 1 },
+  { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
+];
 
 async function metrics(cdp: CDPSession, gc: boolean): Promise<Metrics> {
   if (gc) await cdp.send("HeapProfiler.collectGarbage");
@@ -65,126 +110,397 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-async function run(label: string, query: string, throttle: number): Promise<RunResult> {
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
-  const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(`${standIn.url}/overlay.html${query}`);
-    await page.waitForSelector('body[data-ready="1"]');
-    if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.waitForTimeout(3000);
-    const before = await metrics(cdp, true);
+async function startServer(): Promise<StandIn> {
+  const port = process.env["BENCH_PORT"] ?? "0";
+  const settings = readSettings({ ADMIN_PIN: PIN, PORT: port }, DIST);
+  return startStandIn({ ...settings, host: "127.0.0.1" });
+}
 
-    // plain script text: the TypeScript runner would add helpers to a serialised function
-    await page.evaluate(`(() => {
-      const b = (window.__bench = { frames: [], long: [], on: true });
-      const loop = (t) => {
-        if (!b.on) return;
-        b.frames.push(t);
-        requestAnimationFrame(loop);
-      };
+function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** Starts the page's frame and long-task recorder (plain script text: tsx would add helpers to a function). */
+async function startRecorder(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const b = (window.__bench = { frames: [], long: [], on: true });
+    const loop = (t) => {
+      if (!b.on) return;
+      b.frames.push(t);
       requestAnimationFrame(loop);
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-      }).observe({ type: "longtask", buffered: false });
-    })()`);
+    };
+    requestAnimationFrame(loop);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
+    }).observe({ type: "longtask", buffered: false });
+  })()`);
+}
 
-    const random = rng(7);
-    const { store, io } = standIn.ctx;
-    const started = Date.now();
-    let sent = 0;
-    let peak: Metrics = { ...before };
-    let nextSample = started + 1000;
-    while (Date.now() - started < BURST_MS) {
-      const due = Math.floor(((Date.now() - started) / 1000) * RATE_PER_S);
-      for (; sent < due; sent++) {
-        const pool = random() < 0.1 ? BIG_GIFTS : GIFTS;
-        const gift = pool[Math.floor(random() * pool.length)] ?? GIFTS[0]!;
-        const count = 1 + Math.floor(random() * 3);
-        const added = store.timer.adjust(gift.seconds * count);
-        io.emit("time-changed", {
-          source: "tiktok",
-          isDonate: true,
-          donor: DONORS[Math.floor(random() * DONORS.length)],
-          giftName: gift.giftName,
-          coins: gift.coins,
-          count,
-          image: gift.image,
-          addedSeconds: added,
-          formattedTime: store.timer.formattedTime,
-          remainingSeconds: store.timer.remainingSeconds,
-          details: `${gift.giftName} x${count}`,
-        });
-        io.emit("state-update", store.publicState());
-      }
-      if (Date.now() >= nextSample) {
-        const m = await metrics(cdp, false);
-        peak = { heapMb: Math.max(peak.heapMb, m.heapMb), nodes: Math.max(peak.nodes, m.nodes) };
-        nextSample += 1000;
-      }
-      await new Promise((r) => setTimeout(r, 10));
+async function stopRecorder(page: Page): Promise<Frames> {
+  const raw = (await page.evaluate(
+    "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()",
+  )) as { frames: number[]; long: number[] };
+  const deltas = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    dropped: deltas.length ? deltas.filter((d) => d > DROPPED_MS).length / deltas.length : 0,
+    count: deltas.length,
+    longTasks: raw.long.filter((d) => d > 50),
+  };
+}
+
+/**
+ * Share of one core that the browser's processes (browser, GPU, renderers) use over `ms`. CPU
+ * throttling is emulated by keeping the core busy, so it is lifted first: the figure is the page's own.
+ */
+async function cpuShare(browser: Browser, page: CDPSession, ms: number): Promise<number> {
+  await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const cdp = await browser.newBrowserCDPSession();
+  const total = async () => {
+    const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: Array<{ cpuTime: number }>;
+    };
+    return processInfo.reduce((sum, p) => sum + p.cpuTime, 0);
+  };
+  const t0 = Date.now();
+  const c0 = await total();
+  await new Promise((r) => setTimeout(r, ms));
+  const c1 = await total();
+  const wall = (Date.now() - t0) / 1000;
+  await cdp.detach();
+  return wall > 0 ? (c1 - c0) / wall : 0;
+}
+
+/** One random gift of the burst, as the stand-in sends it: `time-changed`, then the whole state. */
+function sendGift(standIn: StandIn, random: () => number): void {
+  const { store, io } = standIn.ctx;
+  const pool = random() < 0.1 ? BIG_GIFTS : GIFTS;
+  const gift = pool[Math.floor(random() * pool.length)] ?? GIFTS[0]!;
+  const count = 1 + Math.floor(random() * 3);
+  const added = store.timer.adjust(gift.seconds * count);
+  const change: TimeChangedEvent = {
+    source: "tiktok",
+    isDonate: true,
+    donor: DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả",
+    giftName: gift.giftName,
+    coins: gift.coins,
+    count,
+    image: gift.image,
+    addedSeconds: added,
+    formattedTime: store.timer.formattedTime,
+    remainingSeconds: store.timer.remainingSeconds,
+    details: `${gift.giftName} x${count}`,
+  };
+  io.emit("time-changed", change);
+  io.emit("state-update", store.publicState());
+}
+
+/** Sends events at `perSecond` for `ms`, sampling memory each second for the peak. */
+async function drive(
+  cdp: CDPSession,
+  ms: number,
+  perSecond: number,
+  send: (n: number) => void,
+  peak: Metrics,
+): Promise<Metrics> {
+  const started = Date.now();
+  let sent = 0;
+  let nextSample = started + 1000;
+  let top = { ...peak };
+  while (Date.now() - started < ms) {
+    const due = Math.floor(((Date.now() - started) / 1000) * perSecond);
+    for (; sent < due; sent++) send(sent);
+    if (Date.now() >= nextSample) {
+      const m = await metrics(cdp, false);
+      top = { heapMb: Math.max(top.heapMb, m.heapMb), nodes: Math.max(top.nodes, m.nodes) };
+      nextSample += 1000;
     }
-    const burst = (await page.evaluate(
-      "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()",
-    )) as { frames: number[]; long: number[] };
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return top;
+}
+
+async function openPage(browser: Browser, mode: Mode, url: string | null): Promise<[Page, CDPSession]> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  if (url) {
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="1"]');
+  } else {
+    await page.setContent(BLANK_PAGE);
+  }
+  if (mode.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.throttle });
+  await page.waitForTimeout(3000);
+  return [page, cdp];
+}
+
+/** The limit: the blank page measured like the overlay, in the same mode. */
+async function runBlank(mode: Mode): Promise<RunResult> {
+  const browser = await launch();
+  try {
+    const [page, cdp] = await openPage(browser, mode, null);
+    const before = await metrics(cdp, true);
+    await startRecorder(page);
+    await page.waitForTimeout(BURST_MS);
+    const frames = await stopRecorder(page);
+    const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
+    return { frames, before, peak: before, after: before, idleCpu };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function runOverlay(mode: Mode): Promise<RunResult> {
+  const standIn = await startServer();
+  const browser = await launch();
+  try {
+    const [page, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
+    const before = await metrics(cdp, true);
+    await startRecorder(page);
+    const random = rng(7);
+    const peak = await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
+    const frames = await stopRecorder(page);
     await page.waitForTimeout(QUIET_MS);
     const after = await metrics(cdp, true);
-
-    const deltas = burst.frames.slice(1).map((t, i) => t - (burst.frames[i] ?? t));
-    const sorted = [...deltas].sort((a, b) => a - b);
-    return {
-      label,
-      frames: {
-        p50: percentile(sorted, 50),
-        p95: percentile(sorted, 95),
-        p99: percentile(sorted, 99),
-        over16: deltas.length ? deltas.filter((d) => d > 16.7).length / deltas.length : 0,
-        // a frame that took more than one and a half vsync intervals: a visible drop, not timer jitter
-        missed: deltas.length ? deltas.filter((d) => d > 25).length / deltas.length : 0,
-        count: deltas.length,
-      },
-      longTasks: burst.long.filter((d) => d > 50),
-      before,
-      peak,
-      after,
-    };
+    const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
+    return { frames, before, peak, after, idleCpu };
   } finally {
     await browser.close();
     await standIn.close();
   }
 }
 
-function print(r: RunResult): void {
-  const f = (n: number) => n.toFixed(1);
-  const pct = (a: number, b: number) => (b ? `${(((a - b) / b) * 100).toFixed(1)}%` : "n/a");
-  console.log(`\n== ${r.label}`);
+const f1 = (n: number) => n.toFixed(1);
+const pct = (n: number) => `${(n * 100).toFixed(1)}%`;
+const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : a ? "n/a" : "1.00x");
+const change = (a: number, b: number) => (b ? `${(((a - b) / b) * 100).toFixed(1)}%` : "n/a");
+
+function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
+  const rows: Array<[string, number, number, (n: number) => string]> = [
+    ["frame p50 (ms)", page.frames.p50, limit.frames.p50, f1],
+    ["frame p95 (ms)", page.frames.p95, limit.frames.p95, f1],
+    ["frame p99 (ms)", page.frames.p99, limit.frames.p99, f1],
+    [`frames over ${DROPPED_MS} ms`, page.frames.dropped, limit.frames.dropped, pct],
+    ["frames delivered", page.frames.count, limit.frames.count, String],
+    ["long tasks over 50 ms", page.frames.longTasks.length, limit.frames.longTasks.length, String],
+    ["idle CPU (share of a core)", page.idleCpu, limit.idleCpu, pct],
+  ];
+  console.log(`\n== ${mode.label}: overlay beside the blank-page limit`);
+  console.log(`${"".padEnd(28)}${"overlay".padStart(10)}${"limit".padStart(10)}${"ratio".padStart(9)}`);
+  for (const [name, a, b, fmt] of rows) {
+    console.log(`${name.padEnd(28)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(9)}`);
+  }
+  const longest = page.frames.longTasks.length
+    ? ` (longest ${f1(Math.max(...page.frames.longTasks))} ms)`
+    : "";
   console.log(
-    `frames: ${r.frames.count}  p50 ${f(r.frames.p50)} ms  p95 ${f(r.frames.p95)} ms  p99 ${f(r.frames.p99)} ms  over 16.7 ms ${(r.frames.over16 * 100).toFixed(1)}%  dropped (>25 ms) ${(r.frames.missed * 100).toFixed(1)}%`,
+    `frames delivered: ${pct(page.frames.count / (limit.frames.count || 1))} of the limit's${longest}`,
   );
   console.log(
-    `long tasks over 50 ms: ${r.longTasks.length}${r.longTasks.length ? ` (longest ${f(Math.max(...r.longTasks))} ms)` : ""}`,
+    `JS heap MB: before ${f1(page.before.heapMb)}  peak ${f1(page.peak.heapMb)}  after ${f1(page.after.heapMb)} (${change(page.after.heapMb, page.before.heapMb)})`,
   );
   console.log(
-    `JS heap MB: before ${f(r.before.heapMb)}  peak ${f(r.peak.heapMb)}  after ${f(r.after.heapMb)} (${pct(r.after.heapMb, r.before.heapMb)})`,
-  );
-  console.log(
-    `DOM nodes:  before ${r.before.nodes}  peak ${r.peak.nodes}  after ${r.after.nodes} (${pct(r.after.nodes, r.before.nodes)})`,
+    `DOM nodes:  before ${page.before.nodes}  peak ${page.peak.nodes}  after ${page.after.nodes} (${change(page.after.nodes, page.before.nodes)})`,
   );
 }
 
-console.log(`overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`);
-print(await run("normal mode", "", 1));
-print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
-await runTabletBench();
-// HUD edit mode: one widget dragged across the overlay (its own file)
-await runHudDragBench();
+/**
+ * The dashboard on a 390x844 phone under 4x throttling: time from the navigation until the lock
+ * screen takes input, and from the unlock press until the live tab shows the timer.
+ */
+async function runDashboard(): Promise<void> {
+  const standIn = await startServer();
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
+    // in-page time since the navigation started, read when the PIN field is shown and start-up is done
+    const lockReady = (await (
+      await page.waitForFunction(
+        `(() => {
+          const input = document.getElementById("inputPinCode");
+          const ready = document.body && document.body.dataset.ready === "1";
+          return ready && input && input.offsetParent !== null && !input.disabled ? performance.now() : 0;
+        })()`,
+        undefined,
+        { polling: 10, timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    const expected = standIn.ctx.store.timer.formattedTime;
+    await page.fill("#inputPinCode", PIN);
+    const unlockAt = (await page.evaluate("performance.now()")) as number;
+    await page.click('[data-admin-action="unlock"]');
+    const timerShown = (await (
+      await page.waitForFunction(
+        `(() => {
+          const lock = document.getElementById("adminLockScreen");
+          const clock = document.getElementById("liveClock");
+          const locked = lock && lock.offsetParent !== null && getComputedStyle(lock).display !== "none";
+          return !locked && clock && clock.offsetParent !== null && clock.textContent.trim() !== "00:00:00"
+            ? performance.now()
+            : 0;
+        })()`,
+        undefined,
+        { polling: 10, timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    console.log("\n== dashboard /admin on a 390x844 phone, 4x CPU throttling");
+    console.log(`lock screen takes input: ${Math.round(lockReady)} ms after the navigation started`);
+    console.log(
+      `live tab shows the timer: ${Math.round(timerShown - unlockAt)} ms after the PIN was entered (clock ${expected})`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
 
-// ---- prediction arena ----
-printPredictionBench(await runPredictionBench());
+/** Least-squares slope of `ys` against `xs`. */
+function slope(xs: number[], ys: number[]): number {
+  const n = xs.length;
+  if (n < 2) return 0;
+  const mx = xs.reduce((a, b) => a + b, 0) / n;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < n; i++) {
+    num += ((xs[i] ?? 0) - mx) * ((ys[i] ?? 0) - my);
+    den += ((xs[i] ?? 0) - mx) ** 2;
+  }
+  return den ? num / den : 0;
+}
+
+/** The mixed events of the soak: mostly gifts, a board update a second, a VIP or donation alert every 5 s. */
+function soakEvent(standIn: StandIn, random: () => number, n: number): void {
+  const { store, io } = standIn.ctx;
+  const slot = n % SOAK_RATE_PER_S;
+  const second = Math.floor(n / SOAK_RATE_PER_S);
+  if (slot === 7) {
+    // one donor climbs each second; the three boards are sent whole, as the stand-in does
+    const entries = DONORS.slice(0, 10).map((donor, i) => ({
+      donor,
+      coins: 1000 - i * 50 + (i === second % 10 ? second : 0),
+    }));
+    io.emit("leaderboards-update", { daily: entries, weekly: entries, monthly: entries });
+    return;
+  }
+  if (slot === 9 && second % 10 === 0) {
+    announceShowcase(standIn.ctx, "corgi", {
+      donor: DONORS[second % DONORS.length] ?? "Khán giả",
+      giftName: "Galaxy",
+      coins: 1000,
+      count: 1,
+      source: "tiktok",
+    });
+    return;
+  }
+  if (slot === 9 && second % 10 === 5) {
+    const added = store.timer.adjust(120);
+    io.emit("zypage-alert", {
+      source: "zypage",
+      donor: DONORS[(second + 3) % DONORS.length] ?? "Khán giả",
+      amount: 20_000,
+      deltaSeconds: added,
+      message: "Cố lên nhé!",
+    });
+    return;
+  }
+  sendGift(standIn, random);
+}
+
+async function runSoak(seconds: number): Promise<void> {
+  const standIn = await startServer();
+  const browser = await launch();
+  try {
+    const mode = MODES[0]!;
+    const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
+    const base = await metrics(cdp, true);
+    console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
+    console.log(`minute  0: heap ${f1(base.heapMb)} MB  DOM nodes ${base.nodes} (baseline)`);
+    const random = rng(11);
+    // sampled every 10 s (after a garbage collection), printed each minute; the slope is fitted to all
+    // samples after the first minute, when caches and pools are warm, so that the banners and toasts
+    // alive at one instant do not decide it
+    const mins: number[] = [];
+    const heap: number[] = [];
+    const nodes: number[] = [];
+    let sent = 0;
+    const started = Date.now();
+    const end = started + seconds * 1000;
+    let nextPrint = 1;
+    while (Date.now() < end) {
+      const chunk = Math.min(SOAK_SAMPLE_MS, end - Date.now());
+      const first = sent;
+      await drive(cdp, chunk, SOAK_RATE_PER_S, (i) => soakEvent(standIn, random, first + i), base);
+      sent += Math.floor((chunk / 1000) * SOAK_RATE_PER_S);
+      const m = await metrics(cdp, true);
+      const minute = (Date.now() - started) / 60_000;
+      mins.push(minute);
+      heap.push(m.heapMb);
+      nodes.push(m.nodes);
+      if (minute + 1e-6 >= nextPrint || Date.now() >= end) {
+        console.log(`minute ${minute.toFixed(1).padStart(4)}: heap ${f1(m.heapMb)} MB  DOM nodes ${m.nodes}`);
+        nextPrint = Math.floor(minute) + 1;
+      }
+    }
+    const from = Math.max(
+      0,
+      mins.findIndex((m) => m >= 1),
+    );
+    const per10 = (ys: number[]) => {
+      const xs = mins.slice(from);
+      const part = ys.slice(from);
+      const mean = part.reduce((a, b) => a + b, 0) / (part.length || 1);
+      return mean ? (slope(xs, part) * 10) / mean : 0;
+    };
+    console.log(
+      `slope after warm-up (${mins.length - from} samples from minute ${f1(mins[from] ?? 0)}): heap ${pct(per10(heap))} per 10 min, DOM nodes ${pct(per10(nodes))} per 10 min`,
+    );
+    await new Promise((r) => setTimeout(r, 30_000));
+    const after = await metrics(cdp, true);
+    console.log(
+      `30 s after: heap ${f1(after.heapMb)} MB (${change(after.heapMb, base.heapMb)} of baseline)  DOM nodes ${after.nodes} (${change(after.nodes, base.nodes)})`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+const soakAt = process.argv.indexOf("--soak");
+if (soakAt >= 0) {
+  const seconds = Number(process.argv[soakAt + 1]);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    console.error("usage: npm run bench -- --soak SECONDS");
+    process.exit(2);
+  }
+  await runSoak(seconds);
+} else {
+  console.log(
+    `overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`,
+  );
+  for (const mode of MODES) {
+    const limit = await runBlank(mode);
+    const page = await runOverlay(mode);
+    printBurst(mode, page, limit);
+  }
+  await runDashboard();
+  await runTabletBench();
+  // HUD edit mode: one widget dragged across the overlay (its own file)
+  await runHudDragBench();
+
+  // ---- prediction arena ----
+  printPredictionBench(await runPredictionBench());
+}

@@ -13,6 +13,22 @@ function resumeQuietly(ctx: AudioContext): void {
   ctx.resume().catch(() => undefined);
 }
 
+/**
+ * A running context keeps the audio thread busy even in silence, so it rests once nothing asked for it
+ * this long; every sound the overlay starts through it is shorter (the longest, a showcase fanfare,
+ * lasts at most 15 s), and the next call wakes it again.
+ */
+export const AUDIO_REST_AFTER_MS = 20_000;
+let restTimer: ReturnType<typeof setTimeout> | null = null;
+
+function restLater(ctx: AudioContext): void {
+  if (restTimer !== null) clearTimeout(restTimer);
+  restTimer = setTimeout(() => {
+    restTimer = null;
+    if (ctx.state === "running") ctx.suspend().catch(() => undefined);
+  }, AUDIO_REST_AFTER_MS);
+}
+
 /** The page's one audio context (created on first use, resumed when suspended), or null without audio. */
 export function getAudioContext(): AudioContext | null {
   const state = overlay();
@@ -27,6 +43,7 @@ export function getAudioContext(): AudioContext | null {
   }
   try {
     resumeQuietly(state.audioContext);
+    restLater(state.audioContext);
   } catch {
     // a host that throws on resume: the next gesture tries again
   }

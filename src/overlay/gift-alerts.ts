@@ -6,6 +6,7 @@
 import { formatIntVi, num } from "../shared/format";
 import { safeAddress } from "../shared/safe-url";
 import type { TimeChangedEvent } from "../shared/time-changed";
+import { type Deadline, Deadlines } from "./deadlines";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -64,9 +65,19 @@ export interface GiftAlertsOptions {
 
 interface ComboBanner {
   el: HTMLElement;
+  avatar: HTMLElement;
+  donor: HTMLElement;
   desc: HTMLElement;
+  img: HTMLImageElement;
   count: HTMLElement;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** The banner's next step: its fade, then its removal. */
+  end: Deadline | null;
+}
+
+/** One change with the time it arrived; lives run from that time. */
+export interface TimedGift {
+  ev: TimeChangedEvent;
+  at: number;
 }
 
 /** What a gift alert reads of one change, with its defaults. */
@@ -80,16 +91,25 @@ export interface GiftFacts {
   image: string;
 }
 
+/** Removed banners kept for the next ones; more than this are let go. */
+const SPARE_BANNERS = 6;
+
 export class GiftAlerts {
   /** Banners on screen by combo key ("donor_gift"); at most one per key. */
   readonly activeComboMap = new Map<string, ComboBanner>();
   superShowcaseTimer: ReturnType<typeof setTimeout> | null = null;
   /** Particle bursts at most once per 360 ms unless the gift is big; `last` is `_lastGiftParticleTs`. */
   readonly particleGate = new DropGate(GIFT_PARTICLE_GAP_MS);
+  private readonly spareBanners: ComboBanner[] = [];
+  private readonly ends: Deadlines;
   private readonly now: () => number;
 
   constructor(private readonly opts: GiftAlertsOptions) {
     this.now = opts.now ?? Date.now;
+    // once every banner and pill is gone, the spare banners go too
+    this.ends = new Deadlines(this.now, () => {
+      this.spareBanners.length = 0;
+    });
   }
 
   readFacts(ev: TimeChangedEvent): GiftFacts {
@@ -113,19 +133,39 @@ export class GiftAlerts {
 
   /** The gift alert of one change: a referee pill, or particles, the super showcase and the banner. */
   triggerTikTokLiveAlert(ev: TimeChangedEvent): void {
-    if (ev.source === "game_cv_referee") {
-      this.showRefereePill(ev);
-      return;
-    }
-    const f = this.readFacts(ev);
-    const life = computeGiftShowcaseDuration(f.coins);
-    this.burstParticles(f);
-    if (f.coins >= SUPER_SHOWCASE_COINS) this.showSuperShowcase(f, life);
-    this.showComboBanner(f, life);
+    this.alertAll([{ ev, at: this.now() }]);
   }
 
-  private burstParticles(f: GiftFacts): void {
-    if (!this.particleGate.pass(this.now(), f.coins >= BIG_GIFT_COINS)) return;
+  /**
+   * The gift alerts of several changes at once, as if each came in its turn: every change gets its
+   * pill or its particle chance, the newest big gift fills the showcase, and each combo key's banner is
+   * written once with the newest values of that key (a new key's banner goes on top in the order the
+   * keys first came).
+   */
+  alertAll(changes: ReadonlyArray<TimedGift>): void {
+    let showcase: { f: GiftFacts; life: number; at: number } | null = null;
+    const banners = new Map<string, { f: GiftFacts; life: number; at: number }>();
+    for (const { ev, at } of changes) {
+      if (ev.source === "game_cv_referee") {
+        this.showRefereePill(ev, at);
+        continue;
+      }
+      const f = this.readFacts(ev);
+      const life = computeGiftShowcaseDuration(f.coins);
+      this.burstParticles(f, at);
+      if (f.coins >= SUPER_SHOWCASE_COINS) showcase = { f, life, at };
+      banners.set(`${f.donor}_${f.giftName}`, { f, life, at });
+    }
+    if (showcase) this.showSuperShowcase(showcase.f, showcase.life, showcase.at);
+    const anchor = this.opts.els.comboAnchor;
+    if (!anchor || banners.size === 0) return;
+    let added = false;
+    for (const [key, b] of banners) added = this.showComboBanner(anchor, key, b.f, b.life, b.at) || added;
+    if (added) this.restackBanners(anchor);
+  }
+
+  private burstParticles(f: GiftFacts, at: number): void {
+    if (!this.particleGate.pass(at, f.coins >= BIG_GIFT_COINS)) return;
     const name = f.giftName.toLowerCase();
     if (name.includes("rose") || name.includes("hoa hồng")) this.opts.spawnParticles("rose", 35);
     else if (name.includes("ice") || name.includes("kem")) this.opts.spawnParticles("snow", 35);
@@ -133,12 +173,12 @@ export class GiftAlerts {
     else if (f.coins >= BIG_GIFT_COINS) this.opts.spawnParticles("gold", 45);
   }
 
-  private showSuperShowcase(f: GiftFacts, life: number): void {
+  private showSuperShowcase(f: GiftFacts, life: number, at: number): void {
     const { superShowcase, superShowcaseImg, superShowcaseTitle, superShowcaseDonor, superShowcaseGift } =
       this.opts.els;
     if (!superShowcase) return;
     if (this.superShowcaseTimer !== null) clearTimeout(this.superShowcaseTimer);
-    if (superShowcaseImg) superShowcaseImg.src = f.image;
+    if (superShowcaseImg && superShowcaseImg.getAttribute("src") !== f.image) superShowcaseImg.src = f.image;
     if (superShowcaseDonor) superShowcaseDonor.textContent = f.donor;
     if (superShowcaseGift) {
       superShowcaseGift.textContent =
@@ -149,51 +189,57 @@ export class GiftAlerts {
         f.coins >= SUPER_TITLE_COINS ? "👑 SIÊU QUÀ ĐẠI GIA TIKTOK 👑" : "✨ QUÀ TẶNG ĐẶC BIỆT ✨";
     }
     superShowcase.classList.add("active");
-    this.superShowcaseTimer = setTimeout(() => {
-      this.superShowcaseTimer = null;
-      superShowcase.classList.remove("active");
-    }, life);
+    this.superShowcaseTimer = setTimeout(
+      () => {
+        this.superShowcaseTimer = null;
+        superShowcase.classList.remove("active");
+      },
+      Math.max(0, at + life - this.now()),
+    );
   }
 
-  private showComboBanner(f: GiftFacts, life: number): void {
-    const anchor = this.opts.els.comboAnchor;
-    if (!anchor) return;
-    const key = `${f.donor}_${f.giftName}`;
+  /** Shows or updates the banner of one key; says whether a banner was added to the holder. */
+  private showComboBanner(anchor: HTMLElement, key: string, f: GiftFacts, life: number, at: number): boolean {
     // an empty badge (a change of 0) shows no empty brackets
     const desc = `Gửi tặng ${f.giftName}` + (f.badge ? ` (${f.badge})` : "");
     let banner = this.activeComboMap.get(key);
-    if (!banner?.el.isConnected) {
-      banner = this.createBanner(f, desc);
+    const isNew = !banner?.el.isConnected;
+    if (!banner || isNew) {
+      if (banner) this.ends.cancel(banner.end);
+      banner = this.spareBanners.pop() ?? makeBanner();
+      banner.el.className = "tiktok-combo-banner";
+      banner.avatar.textContent = f.isPositive ? "🎁" : "💔";
+      banner.donor.textContent = f.donor;
+      if (banner.img.getAttribute("src") !== f.image) banner.img.src = f.image;
+      // appended last: drawn over the banners already there, and a reused node slides in again
       anchor.appendChild(banner.el);
       this.activeComboMap.set(key, banner);
-      this.restackBanners(anchor);
     } else {
       // back to full view, also when its fade is under way
       banner.el.classList.remove("combo-out");
-      banner.desc.textContent = desc;
-      banner.count.textContent = `x${f.count}`;
     }
+    banner.desc.textContent = desc;
+    banner.count.textContent = `x${f.count}`;
     const b = banner;
-    if (b.timer !== null) clearTimeout(b.timer);
-    b.timer = setTimeout(() => {
+    this.ends.cancel(b.end);
+    b.end = this.ends.add(at + life, () => {
       b.el.classList.add("combo-out");
-      b.timer = setTimeout(() => {
-        b.timer = null;
+      b.end = this.ends.add(at + life + BANNER_FADE_MS, () => {
+        b.end = null;
         b.el.remove();
         if (this.activeComboMap.get(key) === b) this.activeComboMap.delete(key);
+        if (this.spareBanners.length < SPARE_BANNERS) this.spareBanners.push(b);
         this.restackBanners(anchor);
-      }, BANNER_FADE_MS);
-    }, life);
+      });
+    });
+    return isNew;
   }
 
-  /**
-   * Draws only the newest banners of the holder; the ones they cover are not drawn. Every banner below
-   * the newest few is already covered, so only the one just below them and those few need a look.
-   */
+  /** Draws only the newest banners of the holder; the ones they cover are not drawn. */
   private restackBanners(anchor: HTMLElement): void {
     const banners = anchor.getElementsByClassName("tiktok-combo-banner");
     const firstDrawn = banners.length - BANNERS_DRAWN;
-    for (let i = Math.max(0, firstDrawn - 1); i < banners.length; i++) {
+    for (let i = 0; i < banners.length; i++) {
       const el = banners[i] as HTMLElement;
       const covered = i < firstDrawn;
       if (el.classList.contains("combo-covered") === covered) continue;
@@ -202,23 +248,7 @@ export class GiftAlerts {
     }
   }
 
-  private createBanner(f: GiftFacts, desc: string): ComboBanner {
-    const el = node("div", "tiktok-combo-banner");
-    const avatar = node("div", "combo-avatar", f.isPositive ? "🎁" : "💔");
-    const info = node("div", "combo-info");
-    const donor = node("div", "combo-donor", f.donor);
-    const descEl = node("div", "combo-desc", desc);
-    info.append(donor, descEl);
-    const img = document.createElement("img");
-    img.className = "combo-gift-img";
-    img.alt = "";
-    img.src = f.image;
-    const count = node("div", "combo-count", `x${f.count}`);
-    el.append(avatar, info, img, count);
-    return { el, desc: descEl, count, timer: null };
-  }
-
-  private showRefereePill(ev: TimeChangedEvent): void {
+  private showRefereePill(ev: TimeChangedEvent, at: number): void {
     const anchor = this.opts.els.comboAnchor;
     if (!anchor) return;
     const v = getRefereeVisual(ev);
@@ -238,11 +268,26 @@ export class GiftAlerts {
       pill.append(badge);
     }
     anchor.appendChild(pill);
-    setTimeout(() => {
+    this.ends.add(at + PILL_LIFE_MS, () => {
       pill.classList.add("pill-out");
-      setTimeout(() => pill.remove(), PILL_FADE_MS);
-    }, PILL_LIFE_MS);
+      this.ends.add(at + PILL_LIFE_MS + PILL_FADE_MS, () => pill.remove());
+    });
   }
+}
+
+function makeBanner(): ComboBanner {
+  const el = node("div", "tiktok-combo-banner");
+  const avatar = node("div", "combo-avatar");
+  const info = node("div", "combo-info");
+  const donor = node("div", "combo-donor");
+  const desc = node("div", "combo-desc");
+  info.append(donor, desc);
+  const img = document.createElement("img");
+  img.className = "combo-gift-img";
+  img.alt = "";
+  const count = node("div", "combo-count");
+  el.append(avatar, info, img, count);
+  return { el, avatar, donor, desc, img, count, end: null };
 }
 
 const textOr = (value: unknown, fallback: string): string =>

@@ -57,12 +57,41 @@ export function setupGiftFeedback(state: OverlayState): TimerFeedback {
       donateTriggerStage: byId("donateTriggerStage"),
     },
     shared: state,
-    giftAlert: (ev) => alerts.triggerTikTokLiveAlert(ev),
+    giftAlert: (changes) => alerts.alertAll(changes),
     writeClock,
     soundEnabled: () => state.soundEnabled,
     audioContext: getAudioContext,
     studioDonateStyle: () => state.currentOverlayStudio?.donateStyle,
     cleanDonorName: cleanOverlayDonorName,
   });
+  prepareAhead(() => {
+    // the first gift of a burst finds the chime's audio context and the heart sprites ready: making
+    // them inside that gift's frame costs a long task
+    if (state.soundEnabled && audioMayStart()) getAudioContext();
+    particles.prepareSprites();
+  });
   return feedback;
+}
+
+/** Whether an audio context made without a gesture would run (browser sources allow it; tabs may not). */
+function audioMayStart(): boolean {
+  const nav = navigator as Navigator & { getAutoplayPolicy?: (kind: "audiocontext") => string };
+  try {
+    return typeof nav.getAutoplayPolicy !== "function" || nav.getAutoplayPolicy("audiocontext") === "allowed";
+  } catch {
+    return true;
+  }
+}
+
+/** Runs `work` once the page is idle after start-up (soon, in any case). */
+function prepareAhead(work: () => void): void {
+  const run = () => {
+    try {
+      work();
+    } catch (err) {
+      console.warn("[GiftFeedback] preparing ahead failed:", err);
+    }
+  };
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(run, { timeout: 1500 });
+  else window.setTimeout(run, 200);
 }

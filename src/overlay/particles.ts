@@ -35,6 +35,13 @@ const PERF_STEP = 2.4;
 /** A particle this far outside the window is gone. */
 const OFFSCREEN_MARGIN = 60;
 
+/**
+ * Hearts are drawn from sprites of these font sizes only (the next one up, scaled down to the wanted
+ * size), so a burst needs a handful of sprites that can be drawn before it instead of one per size.
+ */
+export const HEART_SPRITE_SIZES = [12, 16, 20, 24] as const;
+const HEART = "💖";
+
 const CONFETTI_COLORS = ["#00f2fe", "#facc15", "#34d399", "#fb7185", "#c084fc", "#ffffff"] as const;
 const CONFETTI_DOTS = 22;
 const CONFETTI_LIFE_MS = 1400;
@@ -66,6 +73,11 @@ export class ParticleLayer {
   /** Pending frame request of the loop, or null: at most one loop runs. */
   particleAnimId: number | null = null;
   lastParticleFrameTs = 0;
+  /**
+   * Backing-store boxes (x, y, w, h) the last frame drew into: the next frame clears only these, not
+   * the whole screen, so a few particles cost a few small areas.
+   */
+  private drawnBoxes: number[] = [];
   /** Pre-drawn emoji by "emoji_size"; entries live as long as the page. */
   readonly emojiSpriteCache = new Map<string, SpriteSurface>();
 
@@ -141,9 +153,6 @@ export class ParticleLayer {
     }
     this.lastParticleFrameTs = nowTs ?? this.now();
 
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-
     const k = perfMode ? PERF_STEP : 1;
     const { width: w, height: h } = this.viewport();
     const list = this.activeParticles;
@@ -161,9 +170,26 @@ export class ParticleLayer {
         p.y > h + OFFSCREEN_MARGIN
       ) {
         list.splice(i, 1);
-        continue;
       }
-      this.draw(ctx, p, scale);
+    }
+
+    // every pixel the last frame drew lies in one of its boxes; the last frame of a burst clears all
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const boxes = this.drawnBoxes;
+    if (list.length === 0) ctx.clearRect(0, 0, canvas.width, canvas.height);
+    else
+      for (let b = 0; b < boxes.length; b += 4)
+        ctx.clearRect(boxes[b]!, boxes[b + 1]!, boxes[b + 2]!, boxes[b + 3]!);
+    boxes.length = 0;
+
+    for (let i = list.length - 1; i >= 0; i--) {
+      const p = list[i] as ThemeParticle;
+      const reach = this.draw(ctx, p, scale);
+      // the particle's reach in backing pixels, one pixel more for the smoothing of its edge
+      const x0 = Math.floor((p.x - reach) * scale) - 1;
+      const y0 = Math.floor((p.y - reach) * scale) - 1;
+      const side = Math.ceil(2 * reach * scale) + 3;
+      boxes.push(x0, y0, side, side);
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -171,7 +197,8 @@ export class ParticleLayer {
     this.particleAnimId = list.length > 0 ? this.requestFrame(this.frame) : null;
   }
 
-  private draw(ctx: CanvasRenderingContext2D, p: ThemeParticle, scale: number): void {
+  /** Draws one particle; returns how far from its centre it can reach, in window pixels. */
+  private draw(ctx: CanvasRenderingContext2D, p: ThemeParticle, scale: number): number {
     // one transform per particle instead of save/translate/rotate/restore
     const cos = Math.cos(p.rotation) * scale;
     const sin = Math.sin(p.rotation) * scale;
@@ -183,24 +210,36 @@ export class ParticleLayer {
         ctx.beginPath();
         ctx.ellipse(0, 0, p.size, p.size * 1.5, 0, 0, Math.PI * 2);
         ctx.fill();
-        return;
+        return p.size * 1.5;
       case "snow":
         ctx.fillStyle = "#38bdf8";
         ctx.beginPath();
         ctx.arc(0, 0, p.size, 0, Math.PI * 2);
         ctx.fill();
-        return;
+        return p.size;
       case "heart": {
-        const sprite = this.getEmojiSprite("💖", Math.round(p.size * 2));
-        ctx.drawImage(sprite, -sprite.width / 2, -sprite.height / 2);
-        return;
+        const wanted = Math.round(p.size * 2);
+        const fixed = HEART_SPRITE_SIZES.find((s) => s >= wanted) ?? wanted;
+        const sprite = this.getEmojiSprite(HEART, fixed);
+        const f = wanted / fixed;
+        const sw = sprite.width * f;
+        const sh = sprite.height * f;
+        ctx.drawImage(sprite, -sw / 2, -sh / 2, sw, sh);
+        // a turned square reaches out to half its diagonal
+        return Math.max(sw, sh) * Math.SQRT1_2;
       }
       default:
         ctx.fillStyle = p.color || "#facc15";
         ctx.beginPath();
         ctx.arc(0, 0, p.size, 0, Math.PI * 2);
         ctx.fill();
+        return p.size;
     }
+  }
+
+  /** Draws the heart sprites now, so that the first burst of hearts draws none of them. */
+  prepareSprites(): void {
+    for (const size of HEART_SPRITE_SIZES) this.getEmojiSprite(HEART, size);
   }
 
   /** A square surface with the emoji drawn at its centre; drawn once per emoji and size, then cached. */

@@ -69,6 +69,12 @@ function setup(over: { perfMode?: boolean; sound?: boolean; studioStyle?: Donate
   return { fb, audio, giftAlert, shared, q };
 }
 
+/** One change and the frame pass that follows it. */
+function deliver(fb: TimerFeedback, ev: TimeChangedEvent): void {
+  fb.handleTimeChanged(ev);
+  fb.flush();
+}
+
 const gift = (over: Partial<TimeChangedEvent> = {}): TimeChangedEvent => ({
   source: "tiktok",
   isDonate: true,
@@ -160,7 +166,7 @@ describe("the heavy-effect gate", () => {
       at = atMs;
       const voicesBefore = audio.voices.length;
       const floatsBefore = q.floats();
-      fb.handleTimeChanged(gift({ coins, formattedTime: `1:00:0${i}` }));
+      deliver(fb, gift({ coins, formattedTime: `1:00:0${i}` }));
       seen.push(audio.voices.length > voicesBefore);
       // chime and floating label go together, and the clock text and the toast come with every event
       expect(q.floats() > floatsBefore).toBe(seen[i]);
@@ -172,12 +178,12 @@ describe("the heavy-effect gate", () => {
 
   test("a light event plays no clock animation and no flash", () => {
     const { fb, q } = setup();
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     vi.advanceTimersByTime(200);
     expect(q.digits().classList.contains("clock-bounce-add")).toBe(true);
     q.flash().style.opacity = "";
     q.digits().classList.remove("clock-bounce-add");
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     vi.advanceTimersByTime(100);
     expect(q.digits().className).toBe("");
     expect(q.flash().style.opacity).toBe("");
@@ -210,21 +216,21 @@ describe("handling one change", () => {
     const { fb, giftAlert, shared, q } = setup();
     const clockAtAlert: Array<string | null> = [];
     giftAlert.mockImplementation(() => clockAtAlert.push(q.digits().textContent));
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     expect(clockAtAlert).toEqual(["1:00:00"]);
     expect(q.digits().textContent).toBe("1:00:30");
     expect(shared.lastDonateActiveTs).toBe(Date.now());
 
     vi.advanceTimersByTime(1000);
-    fb.handleTimeChanged({ source: "admin", addedSeconds: 60, formattedTime: "1:01:30" });
+    deliver(fb, { source: "admin", addedSeconds: 60, formattedTime: "1:01:30" });
     expect(shared.lastDonateActiveTs).toBe(Date.now() - 1000);
-    fb.handleTimeChanged({ source: "other", isDonate: true, formattedTime: "1:01:30" });
+    deliver(fb, { source: "other", isDonate: true, formattedTime: "1:01:30" });
     expect(shared.lastDonateActiveTs).toBe(Date.now());
   });
 
   test("an event without addedSeconds is a change of 0: positive look and the rising chime", () => {
     const { fb, audio, q } = setup();
-    fb.handleTimeChanged({ source: "tiktok", donor: "An", formattedTime: "1:00:00" });
+    deliver(fb, { source: "tiktok", donor: "An", formattedTime: "1:00:00" });
     expect(audio.voices).toEqual(["sine", "triangle", "sine"]);
     const delta = q.toasts()[0]!.querySelector(".toast-delta")!;
     expect(delta.textContent).toBe("+0s");
@@ -235,7 +241,7 @@ describe("handling one change", () => {
 
   test("a loss plays the falling glide and the red look", () => {
     const { fb, audio, q } = setup();
-    fb.handleTimeChanged(gift({ addedSeconds: -300 }));
+    deliver(fb, gift({ addedSeconds: -300 }));
     expect(audio.voices).toEqual(["sawtooth"]);
     expect(q.toasts()[0]!.querySelector(".toast-delta")!.className).toBe("toast-delta minus");
     expect(q.flash().style.boxShadow).toContain("rgba(244, 63, 94, 0.45)");
@@ -245,7 +251,7 @@ describe("handling one change", () => {
 
   test("an event without formattedTime leaves the clock as it is", () => {
     const { fb, q } = setup();
-    fb.handleTimeChanged({ source: "tiktok", addedSeconds: 6 });
+    deliver(fb, { source: "tiktok", addedSeconds: 6 });
     expect(q.digits().textContent).toBe("1:00:00");
   });
 
@@ -258,7 +264,7 @@ describe("handling one change", () => {
   ])("clock effect %s (change %i) sets %s and only that", (clockEffect, addedSeconds, cls) => {
     const { fb, q } = setup();
     q.digits().classList.add("clock-spin-burst", "clock-bounce-add");
-    fb.handleTimeChanged(gift({ addedSeconds, donateStyle: { clockEffect } }));
+    deliver(fb, gift({ addedSeconds, donateStyle: { clockEffect } }));
     vi.advanceTimersByTime(20);
     expect(q.digits().className).toBe(cls);
   });
@@ -267,13 +273,14 @@ describe("handling one change", () => {
     const { fb, q } = setup();
     fb.handleTimeChanged(gift({ coins: 100, addedSeconds: 30 }));
     fb.handleTimeChanged(gift({ coins: 100, addedSeconds: -30 }));
+    fb.flush();
     vi.advanceTimersByTime(20);
     expect(q.digits().className).toBe("clock-bounce-sub");
   });
 
   test("screenFlash false: no flash and no shake, but chime, clock and floating label", () => {
     const { fb, audio, q } = setup({ studioStyle: { screenFlash: false } });
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     vi.advanceTimersByTime(20);
     expect(q.flash().style.opacity).toBe("");
     expect(q.board().classList.contains("game-impact-shake")).toBe(false);
@@ -284,7 +291,7 @@ describe("handling one change", () => {
 
   test("the event's own style wins over the studio's; floatingDelta false drops the label only", () => {
     const { fb, q } = setup({ studioStyle: { floatingDelta: true, toastTheme: "fire-rage" } });
-    fb.handleTimeChanged(gift({ donateStyle: { floatingDelta: false, toastTheme: "gold-vip" } }));
+    deliver(fb, gift({ donateStyle: { floatingDelta: false, toastTheme: "gold-vip" } }));
     expect(q.floats()).toBe(0);
     expect(q.flash().style.opacity).toBe("1");
     expect(q.toasts()[0]!.className).toBe("toast-item toast-theme-gold-vip");
@@ -292,13 +299,13 @@ describe("handling one change", () => {
 
   test("a theme that is no class name is left off instead of breaking the handler", () => {
     const { fb, q } = setup();
-    fb.handleTimeChanged(gift({ donateStyle: { toastTheme: "gold vip" } }));
+    deliver(fb, gift({ donateStyle: { toastTheme: "gold vip" } }));
     expect(q.toasts()[0]!.className).toBe("toast-item");
   });
 
   test("with the timer sound off everything but the chime happens", () => {
     const { fb, audio, q } = setup({ sound: false });
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     vi.advanceTimersByTime(20);
     expect(audio.voices).toHaveLength(0);
     expect(q.digits().className).toBe("clock-bounce-add");
@@ -316,7 +323,7 @@ describe("handling one change", () => {
     (fb as unknown as { opts: { audioContext: () => never } }).opts.audioContext = () => {
       throw new Error("no audio");
     };
-    fb.handleTimeChanged(gift());
+    deliver(fb, gift());
     expect(q.toasts()).toHaveLength(1);
     expect(q.digits().textContent).toBe("1:00:30");
   });
@@ -367,7 +374,7 @@ describe("toasts", () => {
   test("at most 4 show, new ones below; each lives 4500 ms and nothing is left behind", () => {
     const { fb, q } = setup();
     for (let i = 1; i <= 5; i++) {
-      fb.handleTimeChanged(gift({ donor: `Fan ${i}` }));
+      deliver(fb, gift({ donor: `Fan ${i}` }));
       vi.advanceTimersByTime(100);
     }
     expect(q.toasts().map((t) => t.querySelector(".toast-name")!.textContent)).toEqual([
@@ -394,13 +401,13 @@ describe("toasts", () => {
     [undefined, "⚡"],
   ])("icon for source %s is %s", (source, icon) => {
     const { fb, q } = setup();
-    fb.handleTimeChanged(gift({ source }));
+    deliver(fb, gift({ source }));
     expect(q.toasts()[0]!.querySelector(".toast-icon")!.textContent).toBe(icon);
   });
 
   test("donor and details go in as text", () => {
     const { fb, q } = setup();
-    fb.handleTimeChanged(gift({ donor: '<img src=x onerror="alert(1)">', details: "<b>Rose</b> x1" }));
+    deliver(fb, gift({ donor: '<img src=x onerror="alert(1)">', details: "<b>Rose</b> x1" }));
     const toast = q.toasts()[0]!;
     expect(toast.querySelector("img, b")).toBeNull();
     expect(toast.querySelector(".toast-name")!.textContent).toBe('<img src=x onerror="alert(1)">');
@@ -409,7 +416,7 @@ describe("toasts", () => {
 
   test("a referee toast shows the referee title and subtitle, never the donor", () => {
     const { fb, q } = setup();
-    fb.handleTimeChanged({
+    deliver(fb, {
       source: "game_cv_referee",
       type: "ROUND_WON",
       donor: "Trọng tài",

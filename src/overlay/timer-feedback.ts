@@ -2,10 +2,13 @@
  * The overlay's answer to every timer change (`time-changed`): the last-donation stamp, the gift alert,
  * the clock text, then, at most once per gap unless the gift is big, the chime, the clock animation, the
  * screen-edge flash with a HUD shake and the floating change label; last, a toast line for every change.
+ * The page work of all changes that arrive within one frame is done in one pass in that frame, on
+ * reused nodes, with one timer for every lifetime.
  */
 import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
+import { type Deadline, Deadlines } from "./deadlines";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -19,6 +22,8 @@ const SHAKE_GAP_MS = 500;
 const SHAKE_CLASS_MS = 480;
 const FLASH_HIDE_MS = 420;
 const FLOATING_LIFE_MS = 1850;
+/** Performance mode applies the waiting changes at most this often, at the particle layer's pace. */
+const PERF_PASS_GAP_MS = 40;
 
 /** Sources that count as a donation for the last-donation stamp. */
 const DONATION_SOURCES = new Set(["zypage", "tiktok", "sepay", "penalty"]);
@@ -94,13 +99,19 @@ export interface FeedbackElements {
   donateTriggerStage: HTMLElement | null;
 }
 
+/** One change as it waits for the frame: the event and the time it arrived. */
+export interface TimedChange {
+  ev: TimeChangedEvent;
+  at: number;
+}
+
 export interface TimerFeedbackOptions {
   perfMode: boolean;
   els: FeedbackElements;
   /** The overlay-wide last-donation stamp lives here (other parts read it). */
   shared: { lastDonateActiveTs: number };
-  /** The gift alert (particles, super showcase, combo banner or referee pill). */
-  giftAlert: (ev: TimeChangedEvent) => void;
+  /** The gift alerts of the changes of one frame, in arrival order (particles, showcase, banners, pills). */
+  giftAlert: (changes: ReadonlyArray<TimedChange>) => void;
   writeClock: (text: string) => void;
   soundEnabled: () => boolean;
   audioContext: () => AudioContext | null;
@@ -112,6 +123,24 @@ export interface TimerFeedbackOptions {
   requestFrame?: (cb: FrameRequestCallback) => number;
 }
 
+interface ToastNode {
+  el: HTMLElement;
+  icon: HTMLElement;
+  name: HTMLElement;
+  detail: HTMLElement;
+  delta: HTMLElement;
+  end: Deadline | null;
+}
+
+interface PendingToast extends TimedChange {
+  label: string;
+  isPositive: boolean;
+  theme: string | null;
+}
+
+/** Removed toasts and labels kept for the next ones; more than this are let go. */
+const SPARE_NODES = 4;
+
 export class TimerFeedback {
   /** Heavy effects at most once per gap; `last` is the page's `lastHeavyGiftFxTs`. */
   readonly heavyGate: DropGate;
@@ -119,6 +148,15 @@ export class TimerFeedback {
   screenFlashHideTimer: ReturnType<typeof setTimeout> | null = null;
   /** Stamp of the latest clock-class restart: an older frame callback finds it changed and does nothing. */
   private clockRun = 0;
+  /** Changes waiting for the next frame, oldest first, with the clock text each found. */
+  private queue: Array<TimedChange & { clockBefore: string | null }> = [];
+  private frameRequested = false;
+  private lastPassTs = Number.NEGATIVE_INFINITY;
+  /** Toasts on screen, oldest first (at most `TOAST_MAX`), and spare ones to fill next. */
+  private readonly toasts: ToastNode[] = [];
+  private readonly spareToasts: ToastNode[] = [];
+  private readonly spareLabels: HTMLElement[] = [];
+  private readonly ends: Deadlines;
 
   private readonly now: () => number;
   private readonly random: () => number;
@@ -129,40 +167,96 @@ export class TimerFeedback {
     this.now = opts.now ?? Date.now;
     this.random = opts.random ?? Math.random;
     this.requestFrame = opts.requestFrame ?? ((cb) => window.requestAnimationFrame(cb));
+    // once every toast and label is gone, the spare nodes go too: an idle page holds no more than at start
+    this.ends = new Deadlines(this.now, () => {
+      this.spareToasts.length = 0;
+      this.spareLabels.length = 0;
+    });
   }
 
-  /** Handles one `time-changed` event completely; nothing is queued. */
+  /**
+   * Takes one `time-changed` event: the last-donation stamp at once (other parts read it), the rest in
+   * the next frame's pass together with every other change of that frame.
+   */
   handleTimeChanged(ev: TimeChangedEvent | null | undefined): void {
     const e: TimeChangedEvent = ev && typeof ev === "object" ? ev : {};
-    const now = this.now();
+    const at = this.now();
     if ((e.source && DONATION_SOURCES.has(e.source)) || e.isDonate === true) {
-      this.opts.shared.lastDonateActiveTs = now;
+      this.opts.shared.lastDonateActiveTs = at;
     }
+    const clockBefore = this.opts.els.timerDigits?.textContent ?? null;
+    this.queue.push({ ev: e, at, clockBefore });
+    // a hidden page gets no frames: its changes are applied at once rather than piling up
+    if (document.visibilityState === "hidden") {
+      this.flush();
+      return;
+    }
+    if (!this.frameRequested) {
+      this.frameRequested = true;
+      this.requestFrame(this.onFrame);
+    }
+  }
+
+  private readonly onFrame = (ts: number): void => {
+    // a tablet draws the feedback at about 25 frames a second, like its particles: a busy frame less
+    // in every other one, and no change waits longer than that
+    if (this.opts.perfMode && typeof ts === "number" && ts - this.lastPassTs < PERF_PASS_GAP_MS) {
+      this.requestFrame(this.onFrame);
+      return;
+    }
+    if (typeof ts === "number") this.lastPassTs = ts;
+    this.frameRequested = false;
+    this.flush();
+  };
+
+  /**
+   * The frame's pass over the waiting changes, in their order: gift alerts, one clock write, the gated
+   * chime, clock animation, flash and labels (each change is gated at its own arrival time), and the
+   * toasts. Only the newest `TOAST_MAX` changes need a toast: older ones would be pushed out at once.
+   */
+  flush(): void {
+    const batch = this.queue;
+    if (batch.length === 0) return;
+    this.queue = [];
 
     try {
-      this.opts.giftAlert(e);
+      this.opts.giftAlert(batch);
     } catch (err) {
-      // the clock and the toast still belong to this change
+      // the clock and the toasts still belong to these changes
       console.warn("[TimerFeedback] gift alert failed:", err);
     }
 
+    // the newest time, unless the clock was written after it arrived (a state or a tick is newer still);
     // an event without its time keeps the clock as it is rather than blanking it
-    const clock = clockTextOf(e);
-    if (clock) this.opts.writeClock(clock);
-
-    const added = changeSeconds(e);
-    const isPositive = added >= 0;
-    const heavy = this.heavyGate.pass(now, num(e.coins, 1) >= HEAVY_FX_COINS);
-    if (heavy) this.playAudio(isPositive);
-
-    const style = readDonateStyle(e.donateStyle ?? this.opts.studioDonateStyle() ?? {});
-    if (heavy) {
-      this.animateClock(style.clockEffect, isPositive);
-      if (style.screenFlash) this.triggerScreenFlash(isPositive);
+    for (let i = batch.length - 1; i >= 0; i--) {
+      const c = batch[i] as (typeof batch)[number];
+      const text = clockTextOf(c.ev);
+      if (!text) continue;
+      const digits = this.opts.els.timerDigits;
+      if (!digits || digits.textContent === c.clockBefore) this.opts.writeClock(text);
+      break;
     }
-    const label = formatChangeLabel(added);
-    if (heavy && style.floatingDelta) this.spawnFloatingDeltaText(label, isPositive);
-    this.addToast(e, label, isPositive, style.toastTheme);
+
+    let clock: { effect: string; isPositive: boolean } | null = null;
+    const toasts: PendingToast[] = [];
+    for (let i = 0; i < batch.length; i++) {
+      const { ev, at } = batch[i] as TimedChange;
+      const added = changeSeconds(ev);
+      const isPositive = added >= 0;
+      const heavy = this.heavyGate.pass(at, num(ev.coins, 1) >= HEAVY_FX_COINS);
+      if (heavy) this.playAudio(isPositive);
+      const style = readDonateStyle(ev.donateStyle ?? this.opts.studioDonateStyle() ?? {});
+      const label = formatChangeLabel(added);
+      if (heavy) {
+        clock = { effect: style.clockEffect, isPositive };
+        if (style.screenFlash) this.triggerGameScreenFlash(isPositive, at);
+        if (style.floatingDelta) this.spawnFloatingDeltaText(label, isPositive, at);
+      }
+      if (i >= batch.length - TOAST_MAX) toasts.push({ ev, at, label, isPositive, theme: style.toastTheme });
+    }
+    // the class of the last heavy change is the one that stays
+    if (clock) this.animateClock(clock.effect, clock.isPositive);
+    for (const t of toasts) this.addToast(t);
   }
 
   /** The change chime; silent with the timer sound off or without an audio context. */
@@ -176,12 +270,15 @@ export class TimerFeedback {
     }
   }
 
+  /**
+   * Clears the clock classes now and sets the new one a frame later. The pass runs inside a frame, so
+   * the page is styled once without the class in between and the same animation starts again; no
+   * layout is read for it.
+   */
   private animateClock(effect: string, isPositive: boolean): void {
     const digits = this.opts.els.timerDigits;
     if (!digits) return;
     digits.classList.remove(...CLOCK_CLASSES);
-    // a style read in between lets the same animation start again; performance mode skips the cost
-    if (!this.opts.perfMode) void digits.offsetWidth;
     const cls =
       effect === "shake-extreme"
         ? "clock-shake-extreme"
@@ -203,17 +300,20 @@ export class TimerFeedback {
     this.triggerGameScreenFlash(isPositive);
   }
 
-  /** Flashes the screen edge green or red and shakes the HUD (at most one shake per 500 ms). */
-  triggerGameScreenFlash(isPositive: boolean): void {
+  /**
+   * Flashes the screen edge green or red and shakes the HUD (at most one shake per 500 ms). `at` is the
+   * time of the change that asked for it (now when called directly).
+   */
+  triggerGameScreenFlash(isPositive: boolean, at = this.now()): void {
     const layer = this.opts.els.screenFlashLayer;
     if (!layer) return;
     const { perfMode } = this.opts;
     const board = this.opts.els.mainBoard;
-    const now = this.now();
-    if (board && now - this.lastImpactShakeTs > SHAKE_GAP_MS) {
-      this.lastImpactShakeTs = now;
+    if (board && at - this.lastImpactShakeTs > SHAKE_GAP_MS) {
+      this.lastImpactShakeTs = at;
+      // the class is gone 480 ms after it was set and shakes are 500 ms apart, so adding it on the
+      // next frame always starts the jolt afresh without a style read
       board.classList.remove("game-impact-shake");
-      if (!perfMode) void board.offsetWidth;
       this.requestFrame(() => {
         board.classList.add("game-impact-shake");
         setTimeout(() => board.classList.remove("game-impact-shake"), SHAKE_CLASS_MS);
@@ -233,40 +333,53 @@ export class TimerFeedback {
     }
     s.opacity = "1";
     if (this.screenFlashHideTimer !== null) clearTimeout(this.screenFlashHideTimer);
-    this.screenFlashHideTimer = setTimeout(() => {
-      this.screenFlashHideTimer = null;
-      s.opacity = "0";
-    }, FLASH_HIDE_MS);
+    this.screenFlashHideTimer = setTimeout(
+      () => {
+        this.screenFlashHideTimer = null;
+        s.opacity = "0";
+      },
+      Math.max(0, at + FLASH_HIDE_MS - this.now()),
+    );
   }
 
-  /** Floats one change label over the stage at a random place; it removes itself after 1850 ms. */
-  spawnFloatingDeltaText(text: string, isPositive: boolean): void {
+  /** Floats one change label over the stage at a random place; it is gone 1850 ms after its change. */
+  spawnFloatingDeltaText(text: string, isPositive: boolean, at = this.now()): void {
     const stage = this.opts.els.donateTriggerStage;
     if (!stage) return;
-    const el = document.createElement("div");
+    // a spare label starts its rise again when it is put back on the stage
+    const el = this.spareLabels.pop() ?? document.createElement("div");
     el.className = `floating-delta-pop ${isPositive ? "plus" : "minus"}`;
     el.style.left = `${25 + Math.floor(this.random() * 50)}%`;
     el.style.top = `${25 + Math.floor(this.random() * 45)}%`;
     el.style.color = isPositive ? "#34d399" : "#fb7185";
     el.textContent = text;
     stage.appendChild(el);
-    setTimeout(() => el.remove(), FLOATING_LIFE_MS);
+    this.ends.add(at + FLOATING_LIFE_MS, () => {
+      el.remove();
+      if (this.spareLabels.length < SPARE_NODES) this.spareLabels.push(el);
+    });
   }
 
-  private addToast(e: TimeChangedEvent, label: string, isPositive: boolean, theme: string | null): void {
+  private addToast({ ev: e, at, label, isPositive, theme }: PendingToast): void {
     const area = this.opts.els.toastArea;
     if (!area) return;
-    const shown = area.getElementsByClassName("toast-item");
-    while (shown.length >= TOAST_MAX) shown[0]?.remove();
-
-    const toast = document.createElement("div");
-    toast.className = "toast-item";
-    if (theme && THEME_NAME.test(theme)) toast.classList.add(`toast-theme-${theme}`);
+    // a toast taken off the page by someone else no longer counts
+    for (let i = this.toasts.length - 1; i >= 0; i--) {
+      const t = this.toasts[i] as ToastNode;
+      if (!t.el.isConnected || t.el.parentNode !== area) this.release(t, i);
+    }
+    // a fifth toast pushes the oldest out at once; its node becomes the new one
+    let toast: ToastNode | undefined;
+    if (this.toasts.length >= TOAST_MAX) {
+      toast = this.toasts.shift();
+      if (toast) this.ends.cancel(toast.end);
+    }
+    toast ??= this.spareToasts.pop() ?? makeToast();
 
     let icon: string;
     let name: string;
     let detail: string;
-    let nameColor: string | null = null;
+    let nameColor = "";
     if (e.source === "game_cv_referee") {
       const v = getRefereeVisual(e);
       icon = v.emoji;
@@ -279,16 +392,43 @@ export class TimerFeedback {
       detail = e.details === undefined || e.details === null ? "" : String(e.details);
     }
 
-    const iconEl = part("div", "toast-icon", icon);
-    const body = part("div", "toast-body", "");
-    const nameEl = part("div", "toast-name", name);
-    if (nameColor) nameEl.style.color = nameColor;
-    body.append(nameEl, part("div", "toast-detail", detail));
-    const delta = part("div", `toast-delta ${isPositive ? "plus" : "minus"}`, label);
-    toast.append(iconEl, body, delta);
-    area.appendChild(toast);
-    setTimeout(() => toast.remove(), TOAST_LIFE_MS);
+    toast.el.className = "toast-item";
+    if (theme && THEME_NAME.test(theme)) toast.el.classList.add(`toast-theme-${theme}`);
+    toast.icon.textContent = icon;
+    toast.name.textContent = name;
+    toast.name.style.color = nameColor;
+    toast.detail.textContent = detail;
+    toast.delta.className = `toast-delta ${isPositive ? "plus" : "minus"}`;
+    toast.delta.textContent = label;
+    // appended at the end: new toasts appear below older ones, and a reused node pops in again
+    area.appendChild(toast.el);
+    const t = toast;
+    t.end = this.ends.add(at + TOAST_LIFE_MS, () => {
+      const i = this.toasts.indexOf(t);
+      if (i >= 0) this.release(t, i);
+    });
+    this.toasts.push(t);
   }
+
+  private release(t: ToastNode, index: number): void {
+    this.toasts.splice(index, 1);
+    this.ends.cancel(t.end);
+    t.end = null;
+    t.el.remove();
+    if (this.spareToasts.length < SPARE_NODES) this.spareToasts.push(t);
+  }
+}
+
+function makeToast(): ToastNode {
+  const el = part("div", "toast-item", "");
+  const icon = part("div", "toast-icon", "");
+  const body = part("div", "toast-body", "");
+  const name = part("div", "toast-name", "");
+  const detail = part("div", "toast-detail", "");
+  const delta = part("div", "toast-delta", "");
+  body.append(name, detail);
+  el.append(icon, body, delta);
+  return { el, icon, name, detail, delta, end: null };
 }
 
 /** A small element holding text (never markup). */

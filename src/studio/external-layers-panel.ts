@@ -182,27 +182,27 @@ export function addExternalLayer(): void {
  * The value a field commits: the typed number kept within the offered range, or the previous value when
  * the field was cleared or holds no number (a cleared scale must not shrink the layer to nothing).
  */
-export function readCoordValue(spec: CoordSpec, typed: unknown, previous: number): number {
+export function readCoordValue(coord: CoordSpec, typed: unknown, previous: number): number {
   const text = typeof typed === "string" ? typed.trim() : typed;
   if (text === "" || text === null || text === undefined) return previous;
   const n = num(text, Number.NaN);
   if (!Number.isFinite(n)) return previous;
-  return Math.min(spec.max, Math.max(spec.min, n));
+  return Math.min(coord.max, Math.max(coord.min, n));
 }
 
 /** Writes one placement field of the layer at `index` and saves after 180 ms of quiet. */
 export function updateExtLayerCoord(index: number, name: string, value: unknown): void {
   const copy = studio();
   const layer = copy?.externalLayers?.[index];
-  const spec = COORD_FIELDS.find((s) => s.field === name);
-  if (!copy || !layer || typeof layer !== "object" || !spec) return;
-  const next = readCoordValue(spec, value, num(layer[spec.field], spec.fallback(layer)));
-  layer[spec.field] = next;
+  const coord = COORD_FIELDS.find((s) => s.field === name);
+  if (!copy || !layer || typeof layer !== "object" || !coord) return;
+  const next = readCoordValue(coord, value, num(layer[coord.field], coord.fallback(layer)));
+  layer[coord.field] = next;
   const id = layer.id;
   // a record arriving before the save goes keeps this edit
   const carry = (fresh: OverlayStudio) => {
     const held = fresh.externalLayers?.[index];
-    if (held && typeof held === "object" && held.id === id) held[spec.field] = next;
+    if (held && typeof held === "object" && held.id === id) held[coord.field] = next;
   };
   renderExternalLayersAdmin(copy.externalLayers);
   void saveOverlayStudio(true, carry);
@@ -252,17 +252,17 @@ function layerRow(layer: ExternalLayer, index: number): TemplateResult {
     </div>
     <div class="ext-layer-fields">
       ${COORD_FIELDS.map(
-        (spec) => html`<label class="ext-layer-field">
-          <span>${spec.label}</span>
+        (coord) => html`<label class="ext-layer-field">
+          <span>${coord.label}</span>
           <input
             type="number"
             class="num-input"
-            data-field=${spec.field}
-            step=${spec.step}
-            min=${spec.min}
-            max=${spec.max}
-            .value=${String(num(layer[spec.field], spec.fallback(layer)))}
-            @change=${(ev: Event) => updateExtLayerCoord(index, spec.field, (ev.target as HTMLInputElement).value)}
+            data-field=${coord.field}
+            step=${coord.step}
+            min=${coord.min}
+            max=${coord.max}
+            .value=${String(num(layer[coord.field], coord.fallback(layer)))}
+            @change=${(ev: Event) => updateExtLayerCoord(index, coord.field, (ev.target as HTMLInputElement).value)}
           />
         </label>`,
       )}
