@@ -434,3 +434,59 @@ describe("start-up panels", () => {
     delete window.updateRefereeModeUI;
   });
 });
+
+describe("fanfare", () => {
+  /** A recording audio context: the wave of every oscillator started. */
+  function fakeAudio() {
+    const waves: string[] = [];
+    class FakeContext {
+      state = "running";
+      currentTime = 0;
+      destination = {};
+      resume() {
+        return Promise.resolve();
+      }
+      createOscillator() {
+        const osc = {
+          type: "",
+          frequency: { setValueAtTime: () => undefined },
+          connect: () => undefined,
+          // the toast beeps (their own context) are sine; the fanfare never is
+          start: () => osc.type !== "sine" && waves.push(osc.type),
+          stop: () => undefined,
+        };
+        return osc;
+      }
+      createGain() {
+        const ramp = () => undefined;
+        return {
+          gain: { setValueAtTime: ramp, linearRampToValueAtTime: ramp, exponentialRampToValueAtTime: ramp },
+          connect: () => undefined,
+        };
+      }
+    }
+    vi.stubGlobal("AudioContext", FakeContext);
+    return waves;
+  }
+
+  test("a gift from 1000 coins plays four notes, one of 999 none; muting silences it, unmuting plays", async () => {
+    const waves = fakeAudio();
+    const { toggleTestSound, playFanfareAudio } = await import("./test-console-donations");
+    stubFetch(() => jsonResponse({ success: true }));
+    await testGift("Whale", 1, "An", 999);
+    expect(waves).toEqual([]);
+    await testGift("Galaxy", 1, "An", 1000);
+    expect(waves).toEqual(["triangle", "triangle", "triangle", "triangle"]);
+    waves.length = 0;
+    toggleTestSound();
+    expect(document.getElementById("soundTestText")?.textContent).toBe("Âm thanh: Tắt");
+    playFanfareAudio("lion");
+    await testGift("Galaxy", 1, "An", 1000);
+    expect(waves).toEqual([]);
+    toggleTestSound();
+    expect(waves).toHaveLength(4);
+    waves.length = 0;
+    playFanfareAudio("supercar");
+    expect(new Set(waves)).toEqual(new Set(["sawtooth"]));
+  });
+});
