@@ -18,6 +18,7 @@ import { registerConfigRoutes } from "./routes/config";
 import { registerCrazyModeRoutes } from "./routes/crazy-mode";
 import { registerGameSlotRoutes } from "./routes/game-slots";
 import { registerLeaderboardRoutes } from "./routes/leaderboards";
+import { registerMissileRoutes } from "./routes/missile";
 import { registerMusicRoutes } from "./routes/music";
 
 import { registerOverlayCommandRoutes } from "./routes/overlay-commands";
@@ -200,6 +201,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   registerBackupRoutes(ctx);
   registerServerStatusRoutes(ctx, join(import.meta.dirname, ".."));
   registerTrollRoutes(ctx);
+  // ---- missile repair ----
+  registerMissileRoutes(ctx);
+  // ---- end missile repair ----
   // ---- overlay v2 commands ----
   registerViewerHubRoutes(ctx);
   registerGameSlotRoutes(ctx);

@@ -4,7 +4,8 @@ import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "
 import type { ZypageAlert } from "../shared/stage";
 import type { C4Engine } from "../troll/c4";
 import type { FlashbangEngine } from "../troll/flashbang";
-import type { MissileHudEngine, RepairChallengeEngine } from "../troll/missile";
+import type { MissileHudEngine } from "../troll/missile";
+import type { RepairChallengeEngine } from "../troll/repair";
 import type { SmokeCloudEngine } from "../troll/smoke";
 import type { EffectPriorityCoordinator } from "./stage-arbiter";
 
@@ -45,6 +46,8 @@ declare global {
     isZypageAlertActive: boolean;
     isTouchToCopyMode: boolean;
     isCrazyModeActive: boolean;
+    /** HUD widgets lie scattered by a missile (until the restore). */
+    isChallengeScattered: boolean;
     /** Epoch ms of the latest donation effect (the referee banners play softer for a while after it). */
     lastDonateActiveTs: number;
     /** True while the overlay shows the two viewer cams (set by the viewer-cam layer). */
@@ -111,7 +114,10 @@ declare global {
     triggerPrioritizeVipSlots?: () => void;
     /** The index goes to the server exactly as the host gave it. */
     triggerReplaceSlot?: (slot: unknown) => void;
-    submitC4Attempt?: (code: string) => void;
+    /** The streamer's C4 answer from the host's keypad: bomb id, typed text. */
+    submitC4Attempt?: (id: unknown, attempt: unknown) => void;
+    /** Gives the touches back to the game at every end of a missile challenge. */
+    releaseTouchLockToGame?: () => void;
     triggerVarDecision?: (type: string, seconds: number) => void;
     applyDirectNativeCamMode?: (...args: unknown[]) => void;
     toggleViewerCamModeFromOverlay?: () => void;

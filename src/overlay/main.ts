@@ -44,6 +44,8 @@ const PAGE_WIDE_STATE = [
   "isTouchToCopyMode",
   "isCrazyModeActive",
   "lastDonateActiveTs",
+  // the missile scatter's flag: studio updates, layout saves and slot taps hold off while it is set
+  "isChallengeScattered",
 ] as const satisfies ReadonlyArray<keyof OverlayState & keyof Window>;
 
 function publishStateOnWindow(state: OverlayState): void {

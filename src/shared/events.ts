@@ -54,6 +54,7 @@ import type {
 import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
+import type { C4Attempt, ChallengeFailed, ChallengeSuccess } from "./troll";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -124,7 +125,7 @@ export interface ServerToClientEvents {
   "mini-gift-fx": (burst: MiniGiftFxEvent) => void;
   "troll-fx-trigger": (order: TrollFxTrigger) => void;
   "missile-challenge-start": (start: MissileChallengeStart) => void;
-  "challenge-failed": (info?: Record<string, unknown>) => void;
+  "challenge-failed": (info?: ChallengeFailed) => void;
   "challenge-cleared-by-vip": (rescue: ChallengeClearedByVip) => void;
   "c4-challenge-start": (start: C4StartEvent) => void;
   "c4-missile-hit": (hit: C4MissileHitEvent) => void;
@@ -140,6 +141,13 @@ export interface ServerToClientEvents {
   "phonk-filter-state": (filter: PhonkFilterState) => void;
   "crazy-mode-state": (state: CrazyModeState) => void;
   // ---- end overlay v2 feed ----
+
+  // ---- missile repair and C4 verdicts ----
+  /** A repair was won on some page; every page restores and celebrates (unless it sent it). */
+  "challenge-success": (success: ChallengeSuccess) => void;
+  /** The operator ended every challenge and effect at once. */
+  "challenge-emergency-abort": () => void;
+  // ---- end missile repair and C4 verdicts ----
 
   // ---- music ----
   "music-state": (state: MusicState) => void;
@@ -189,6 +197,13 @@ export interface ClientToServerEvents {
   /** The stage started a missile challenge that had waited. */
   "missile-challenge-client-started": (msg: { challengeId: string | number }) => void;
   // ---- end overlay stage ----
+
+  // ---- missile repair and C4 answers ----
+  /** This page's streamer put the whole HUD back. */
+  "challenge-repaired": (msg: ChallengeSuccess) => void;
+  /** The streamer's C4 answer; the server judges it. */
+  "c4-streamer-attempt": (attempt: C4Attempt) => void;
+  // ---- end missile repair and C4 answers ----
 
   // ---- game-ID slots: the host's quick buttons (no token; they can pick, never set an ID) ----
   "game-slots-random-pick": () => void;

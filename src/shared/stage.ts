@@ -109,6 +109,14 @@ export interface MissileChallengeStart {
   missileCount?: number;
   /** Time of the repair (the second overlay's rescue strip). */
   durationSeconds?: number;
+  // ---- missile repair ----
+  /** The server marks a missile that crazy mode blocks; the overlay drops it. */
+  crazyModeBlocked?: boolean;
+  /** Who set off a local challenge (the heart wheel). */
+  donor?: string;
+  /** A local challenge that ends by itself after its countdown. */
+  isLocalWheel?: boolean;
+  // ---- end missile repair ----
   [field: string]: unknown;
 }
 

@@ -61,3 +61,36 @@ export interface TrollFxTestAnswer {
   message: string;
   payload?: TrollFxTrigger;
 }
+
+// ---- missile repair and C4 ----
+
+/** `challenge-repaired` (page to server) and `challenge-success` (server to every page). */
+export interface ChallengeSuccess {
+  challengeId?: string | number;
+  [field: string]: unknown;
+}
+
+/** `challenge-failed`: the server punished a repair not done in time. */
+export interface ChallengeFailed {
+  challengeId?: string | number;
+  /** The penalty as the popup shows it, e.g. "+15 phút". */
+  penaltyFormatted?: string;
+  [field: string]: unknown;
+}
+
+/** `c4-streamer-attempt` and the body of POST /api/c4/attempt: the bomb's id and the typed text. */
+export interface C4Attempt {
+  id?: unknown;
+  attempt?: unknown;
+  /** Overlay v2 names the id this way too. */
+  c4Id?: unknown;
+}
+
+/** Answer of POST /api/c4/attempt. */
+export interface C4AttemptAnswer {
+  success: boolean;
+  /** "defused" for the right code, "exploded" for another; absent when refused. */
+  result?: "defused" | "exploded";
+  message: string;
+}
+// ---- end missile repair and C4 ----

@@ -4,6 +4,7 @@ import {
   updateOverlayViewerCount,
 } from "../games/live-telemetry";
 import "./troll-fx.css";
+import "./challenge.css";
 import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
 import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
@@ -12,12 +13,16 @@ import { overlay } from "../overlay/overlay-state";
 import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
 import { num } from "../shared/format";
-import { overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
+import { bridgeHost, overlayHost, overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
+import type { MissileChallengeStart } from "../shared/stage";
+import { loadCachedHudLayout } from "../studio/layout-cache";
 import { setupPredictionArena } from "../studio/prediction-arena";
-import { createC4ChallengeEngine } from "./c4";
+import { createC4ChallengeEngine, submitC4Attempt } from "./c4";
+import { challengeHandlers } from "./challenge-routing";
 import { createFlashbangFX } from "./flashbang";
-import { type FxServices, pageClock } from "./fx-kit";
-import { createCountdownChallengeEngine, createMissileExplosionHUD } from "./missile";
+import { type FxServices, pageClock, ShakeMarker } from "./fx-kit";
+import { createMissileExplosionHUD, type MissilePage } from "./missile";
+import { createCountdownChallengeEngine } from "./repair";
 import { createSmokeCloudFX } from "./smoke";
 import { routeTrollFx } from "./troll-routing";
 
@@ -59,6 +64,24 @@ const field = (payload: unknown, name: string): unknown =>
   payload && typeof payload === "object" ? (payload as Record<string, unknown>)[name] : undefined;
 
 /**
+ * Gives the touches back to the game: edit and copy modes end, the native ticker is pushed again and
+ * both hosts are told to let touches pass (each call guarded, both made when both hosts exist).
+ */
+export function releaseTouchLockToGame(): void {
+  guard("body classes", () => document.body.classList.remove("touch-to-copy-active", "hud-edit-active"));
+  guard("edit flag", () => {
+    overlay().isHudEditMode = false;
+  });
+  guard("ticker sync", () => window.scheduleNativeTickerSync?.());
+  bridgeHost("setFloatingTouchable", false);
+  overlayHost("lockTouchPassThrough");
+}
+
+function guard(tag: string, fn: () => void): void {
+  guarded(tag, fn);
+}
+
+/**
  * Builds the troll system: its engines, the viewer telemetry it hosts, the test hook and the showcase
  * pre-step. Runs once, as the last step of the overlay's start-up pass, so everything it publishes
  * exists before the first event or state answer reaches the page.
@@ -87,8 +110,42 @@ export function initTrollStreamerSystem(): void {
   // 2. flashbang and smoke
   const FlashbangFX = createFlashbangFX(fx);
   const SmokeCloudFX = createSmokeCloudFX(fx);
-  const MissileExplosionHUD = createMissileExplosionHUD();
-  const CountdownChallengeEngine = createCountdownChallengeEngine();
+  // 3. missile strike and its repair challenge
+  window.releaseTouchLockToGame = releaseTouchLockToGame;
+  const missilePage: MissilePage = {
+    isCrazyMode: () => !!overlay().isCrazyModeActive,
+    isChallengeScattered: () => !!overlay().isChallengeScattered,
+    setChallengeScattered: (on) => {
+      overlay().isChallengeScattered = on;
+    },
+    currentStudio: () => overlay().currentOverlayStudio,
+    loadCachedLayout: loadCachedHudLayout,
+    applyStudio: (studio, force) => window.applyOverlayStudio?.(studio, force),
+    tickerSync: (force) => window.scheduleNativeTickerSync?.(force),
+    monthlyRows: () => overlay().currentLeaderboards?.monthly ?? [],
+    releaseTouchLock: () => window.releaseTouchLockToGame?.(),
+    hostTouchRelease: () => {
+      bridgeHost("setFloatingTouchable", false);
+      overlayHost("lockTouchPassThrough");
+    },
+    hostTouchable: () => {
+      if (overlayHostOffers("setFloatingTouchable")) overlayHost("setFloatingTouchable", true);
+      else bridgeHost("setFloatingTouchable", true);
+    },
+    vibrate: (ms) => void navigator.vibrate?.(ms),
+    challenge: () => CountdownChallengeEngine,
+  };
+  const MissileExplosionHUD = createMissileExplosionHUD(fx, missilePage);
+  const CountdownChallengeEngine = createCountdownChallengeEngine(fx, {
+    hud: () => MissileExplosionHUD,
+    releaseTouchLock: () => window.releaseTouchLockToGame?.(),
+    popup: (text, type) => window.showCenterPopup(text, type),
+    sendRepaired: (challengeId) => {
+      if (!socket || typeof socket.emit !== "function") return false;
+      socket.emit("challenge-repaired", { challengeId });
+      return true;
+    },
+  });
   window.FlashbangFX = FlashbangFX;
   window.SmokeCloudFX = SmokeCloudFX;
 
@@ -108,10 +165,56 @@ export function initTrollStreamerSystem(): void {
       popup: (text, type) => window.showCenterPopup(text, type),
     }),
   );
-  // the missile and C4 challenge listeners follow here
 
-  const C4ChallengeEngine = createC4ChallengeEngine();
+  // 4. the C4 bomb, then the missile and C4 challenge listeners
+  const C4ChallengeEngine = createC4ChallengeEngine(fx, {
+    hostOffers: (method) => overlayHostOffers(method as "startNativeC4Challenge"),
+    hostCall: (method, ...args) => void overlayHostCall(method as "startNativeC4Challenge", ...args),
+    popup: (text, type) => window.showCenterPopup(text, type),
+    flashbang: (seconds, tier, videoType) => FlashbangFX.trigger(seconds, tier, videoType),
+    smoke: (seconds, tier) => SmokeCloudFX.trigger(seconds, tier, true, false),
+  });
   window.C4ChallengeEngine = C4ChallengeEngine;
+  window.submitC4Attempt = (id, attempt) =>
+    submitC4Attempt(
+      id,
+      attempt,
+      window.socket as unknown as Parameters<typeof submitC4Attempt>[2],
+      (path, body) =>
+        fetch(path, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        }),
+    );
+  const failShake = new ShakeMarker(pageClock);
+  const handlers = challengeHandlers({
+    repair: CountdownChallengeEngine,
+    hud: MissileExplosionHUD,
+    c4: () => window.C4ChallengeEngine ?? null,
+    flash: FlashbangFX,
+    smoke: SmokeCloudFX,
+    coordinator: () => window.EffectPriorityCoordinator,
+    isTier1Busy,
+    isVipShowcaseActive: () => !!overlay().isVipShowcaseActive,
+    isViewerCamMode: () => !!window.__viewerCamModeActive,
+    isCrazyMode: () => !!overlay().isCrazyModeActive,
+    duck: fx.duck,
+    releaseTouchLock: () => window.releaseTouchLockToGame?.(),
+    sendCancelledByVip: (challengeId) => socket.emit("challenge-cancelled-by-vip", { challengeId }),
+    popup: (text, type) => window.showCenterPopup(text, type),
+    punishTimer: (ms) => {
+      const timer = document.getElementById("timerBox");
+      if (!timer) return;
+      timer.classList.add("challenge-fail-glow");
+      failShake.shake(timer, ms);
+      pageClock.setTimeout(() => timer.classList.remove("challenge-fail-glow"), ms);
+    },
+    setTimeout: (fn, ms) => void pageClock.setTimeout(fn, ms),
+  });
+  for (const [event, handler] of handlers) {
+    (socket as unknown as { on(e: string, h: (p: unknown) => void): void }).on(event, handler);
+  }
 
   // the look preset and comment moderation come here
   setupLookPreset(socket);
@@ -152,7 +255,7 @@ export function initTrollStreamerSystem(): void {
         break;
       }
       case "missile-challenge-start":
-        guarded("repair challenge", () => CountdownChallengeEngine.start(payload));
+        guarded("repair challenge", () => CountdownChallengeEngine.start(payload as MissileChallengeStart));
         break;
       case "chat-comment":
       case "chat-message":
@@ -175,7 +278,14 @@ export function initTrollStreamerSystem(): void {
       if (!isTier1Busy()) {
         guarded("flashbang cancel", () => FlashbangFX.cancel());
         guarded("smoke destroy", () => SmokeCloudFX.destroy(true));
-        guarded("repair challenge abort", () => CountdownChallengeEngine.abort());
+        guarded("repair challenge abort", () => {
+          // the server hears that this repair is over, so no late failure punishes the streamer
+          const id = CountdownChallengeEngine.activeChallenge?.challengeId;
+          const reported =
+            (typeof id === "string" && id !== "" && !id.startsWith("wheel-")) || typeof id === "number";
+          if (reported) socket.emit("challenge-cancelled-by-vip", { challengeId: id });
+          CountdownChallengeEngine.abort();
+        });
         guarded("C4 abort", () => C4ChallengeEngine.abort());
       }
       return showcase(payload, options);
