@@ -2,6 +2,7 @@
 
 import { afterEach, describe, expect, test } from "vitest";
 import { closeAll, testStandIn, until, withToken } from "../test-kit";
+import { armedMissile } from "./missile";
 
 afterEach(closeAll);
 
@@ -90,6 +91,18 @@ describe("test console routes", () => {
     const res = await k.send("/api/test/c4-challenge/abort");
     expect(await res.json()).toMatchObject({ success: true });
     expect(k.s.ctx.store.c4Bomb).toBeNull();
+  });
+
+  test("the missile test arms a repair challenge; the abort disarms it and any bomb", async () => {
+    const k = await kit();
+    const store = k.s.ctx.store;
+    await k.send("/api/test/missile-challenge");
+    expect(armedMissile(store)).toBeDefined();
+    await k.send("/api/test/c4-challenge", { mode: "gboard_text" });
+    const res = await k.send("/api/test/missile-challenge/abort");
+    expect(await res.json()).toMatchObject({ success: true });
+    expect(armedMissile(store)).toBeUndefined();
+    expect(store.c4Bomb).toBeNull();
   });
 
   test("a test gift without a rule changes no time but counts when it has a value", async () => {

@@ -2,12 +2,12 @@ import { ADMIN_TOKEN_HEADER } from "../../src/shared/api";
 import { formatIntVi, num } from "../../src/shared/format";
 import type { Leaderboards } from "../../src/shared/leaderboards";
 import { MAX_DONATION_VND, MAX_GIFT_COINS, numberField, wholeInRange } from "../../src/shared/limits";
-import type { MissileChallengeStart } from "../../src/shared/stage";
 import { VIP_TIER_DEFAULTS, type VipTierKey } from "../../src/shared/studio";
 import { publishBoards, recordDonation } from "../boards";
 import { requireToken, type StandInContext } from "../context";
 import type { Store } from "../store";
 import { badRequest, isBodyRecord } from "./body-check";
+import { disarm as disarmMissile, fireMissile } from "./missile";
 import { announceShowcase, deltaWords, moneyTier } from "./vip";
 
 /**
@@ -36,15 +36,10 @@ const liveCopies = new WeakMap<Store, LiveCopy>();
 /** Sectors of the two wheels (the overlay draws them in this count). */
 export const DONUT_SECTOR_COUNT = 17;
 export const HEART_WHEEL_SECTOR_COUNT = 13;
-/** Seconds of a test repair challenge. */
-const MISSILE_TEST_SECONDS = 30;
-const MISSILE_PENALTY_SECONDS = 900;
 /** The most small gifts one test burst may carry. */
 const MAX_MINI_BURST = 100;
 /** Timer seconds a bank transfer adds when no exact rule names its amount: one minute per 1,000 VND. */
 const sepaySeconds = (vnd: number): number => Math.round((vnd / 1000) * 60);
-
-let missileCounter = 0;
 
 /** Events whose records other models of the stand-in bring; sent loosely until the map names them. */
 type LooseIo = { emit(event: string, payload?: unknown): void };
@@ -122,24 +117,21 @@ export function registerTestConsoleRoutes(ctx: StandInContext): void {
     };
   });
 
-  // ---- challenges (the missile's own model replaces these sends once it holds armed challenges) ----
+  // ---- challenges: the missile's own model arms them ----
   app.post("/api/test/missile-challenge", async (req, reply) => {
     if (!requireToken(ctx, req, reply)) return reply;
-    missileCounter += 1;
-    const start: MissileChallengeStart = {
-      challengeId: `missile_test_${ctx.store.clock.now()}_${missileCounter}`,
-      durationSeconds: MISSILE_TEST_SECONDS,
-      isReStrike: false,
-      penaltySeconds: MISSILE_PENALTY_SECONDS,
-      missileCount: 1,
-    };
-    io.emit("missile-challenge-start", start);
+    const start = fireMissile(ctx);
     return { success: true, message: "🚀 Đã bắn tên lửa test", challengeId: start.challengeId };
   });
 
+  // the pages drop every challenge and effect on this event, so the server forgets its armed ones too
   app.post("/api/test/missile-challenge/abort", async (req, reply) => {
     if (!requireToken(ctx, req, reply)) return reply;
-    loose.emit("challenge-emergency-abort");
+    const store = ctx.store;
+    disarmMissile(store);
+    store.c4Bomb?.stop();
+    store.c4Bomb = null;
+    io.emit("challenge-emergency-abort");
     return { success: true, message: "Đã hủy tên lửa & khôi phục toàn bộ HUD!" };
   });
 
