@@ -21,6 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
 import { runTabletBench } from "./bench-tablet";
 
@@ -503,4 +504,6 @@ if (soakAt >= 0) {
 
   // ---- prediction arena ----
   printPredictionBench(await runPredictionBench());
+  // overlay v2 burst and idle check (its own file)
+  await runOverlayV2Bench();
 }

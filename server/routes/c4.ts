@@ -108,7 +108,7 @@ export interface C4Verdict {
  * Judges one streamer attempt, from the keypad's event or its HTTP fallback (no credential: the host's
  * keypad sends it). Only the armed bomb's id counts, the text is compared case-sensitively with the
  * stand-in's own code, at most 5 answers a second are read, and nothing is taken after the outcome.
- * The right code defuses; another one explodes the bomb.
+ * The right code defuses; another one leaves the bomb armed for the next try until its time runs out.
  */
 export function judgeC4Attempt(ctx: StandInContext, body: unknown): C4Verdict {
   const refuse = (status: number, message: string): C4Verdict => ({
@@ -131,8 +131,8 @@ export function judgeC4Attempt(ctx: StandInContext, body: unknown): C4Verdict {
     if (extra.attempts.length >= C4_ATTEMPTS_PER_SECOND) return refuse(429, "⏳ Nhập quá nhanh, thử lại sau");
     extra.attempts.push(now);
   }
-  disarm(ctx, bomb);
   if (attempt === bomb.code) {
+    disarm(ctx, bomb);
     const defused: C4DefusedEvent = {
       id: bomb.id,
       by: "streamer",
@@ -143,8 +143,7 @@ export function judgeC4Attempt(ctx: StandInContext, body: unknown): C4Verdict {
     ctx.io.emit("c4-challenge-defused", defused);
     return { status: 200, answer: { success: true, result: "defused", message: "✅ Gỡ bom thành công" } };
   }
-  ctx.io.emit("c4-challenge-explode", explosion(bomb.id, "wrong_code", extra?.penaltyType));
-  return { status: 200, answer: { success: true, result: "exploded", message: "💥 Sai mã, bom đã nổ" } };
+  return { status: 200, answer: { success: false, result: "wrong", message: "❌ Sai mã, thử lại" } };
 }
 
 export function registerC4Routes(ctx: StandInContext): void {

@@ -113,14 +113,16 @@ describe("C4 model", () => {
     });
   });
 
-  test.each([
-    ["the case matters", "ab39", "c4-challenge-explode"],
-    ["the right code", "aB39", "c4-challenge-defused"],
-  ])("a keypad event: %s", async (_n, attempt, outcome) => {
-    const { socket, of, id } = await armed();
-    socket.emit("c4-streamer-attempt", { id, attempt });
-    await until(() => of(outcome).length === 1);
-    expect(of(outcome)[0]).toMatchObject({ id });
+  test("a keypad event: a wrong case leaves the bomb armed, the right code then defuses it", async () => {
+    const { kit, socket, of, id } = await armed();
+    socket.emit("c4-streamer-attempt", { id, attempt: "ab39" });
+    await quiet();
+    expect(kit.s.ctx.store.c4Bomb?.id).toBe(id);
+    expect(of("c4-challenge-explode")).toEqual([]);
+    socket.emit("c4-streamer-attempt", { id, attempt: "aB39" });
+    await until(() => of("c4-challenge-defused").length === 1);
+    expect(of("c4-challenge-defused")[0]).toMatchObject({ id });
+    expect(kit.s.ctx.store.c4Bomb).toBeNull();
   });
 
   test("answers that are refused change nothing: too long, wrong id, too fast, after the outcome", async () => {
@@ -132,22 +134,19 @@ describe("C4 model", () => {
     expect(kit.s.ctx.store.c4Bomb?.id).toBe(id);
     expect(of("c4-challenge-explode")).toEqual([]);
 
-    // the fast ones: a sixth answer within a second is not read
-    const store = kit.s.ctx.store;
-    const bomb = store.c4Bomb;
-    if (!bomb) throw new Error("no bomb");
-    const stop = bomb.stop;
-    // keep the bomb armed across answers to count them: the stand-in disarms on each verdict
+    // the fast ones: a sixth answer within a second is not read, even the right one
     for (let i = 0; i < C4_ATTEMPTS_PER_SECOND; i++) {
-      store.c4Bomb = bomb;
-      await kit.post("/api/c4/attempt", { id, attempt: "0000" });
+      const wrong = await kit.post("/api/c4/attempt", { id, attempt: "0000" });
+      expect(await body(wrong)).toMatchObject({ success: false, result: "wrong" });
     }
-    store.c4Bomb = bomb;
     const sixth = await kit.post("/api/c4/attempt", { id, attempt: "aB39" });
     expect(sixth.status).toBe(429);
     expect(of("c4-challenge-defused")).toEqual([]);
-    stop();
-    store.c4Bomb = null;
+    kit.clock.advance(1000);
+    expect(await body(await kit.post("/api/c4/attempt", { id, attempt: "aB39" }))).toMatchObject({
+      success: true,
+      result: "defused",
+    });
     const late = await kit.post("/api/c4/attempt", { id, attempt: "aB39" });
     expect([late.status, await body(late)]).toEqual([
       409,

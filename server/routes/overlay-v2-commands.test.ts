@@ -167,13 +167,18 @@ describe("C4 attempts", () => {
     expect((await kit.post("/api/c4/attempt", { id: bomb.id, attempt: bomb.code })).status).toBe(409);
   });
 
-  test("a wrong code explodes; the time running out explodes too", async () => {
+  test("a wrong code leaves the bomb armed; the time running out explodes it", async () => {
     const { kit, tab, bomb } = await armed();
-    await kit.post("/api/c4/attempt", { id: bomb.id, c4Id: bomb.id, attempt: `${bomb.code}x` });
+    const wrong = await kit.post("/api/c4/attempt", { id: bomb.id, c4Id: bomb.id, attempt: `${bomb.code}x` });
+    expect(await wrong.json()).toMatchObject({ success: false, result: "wrong" });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(tab.of("c4-challenge-explode")).toHaveLength(0);
+    expect(kit.s.ctx.store.c4Bomb?.id).toBe(bomb.id);
+    kit.clock.advance(C4_SECONDS * 1000);
     await until(() => tab.of("c4-challenge-explode").length === 1);
     expect(tab.of("c4-challenge-explode")[0]).toMatchObject({
       id: bomb.id,
-      reason: "wrong_code",
+      reason: "timeout",
       penaltyDuration: 8,
       penaltyDurationSec: 8,
       explosionDurationMs: 1150,

@@ -89,8 +89,8 @@ export interface C4Attempt {
 /** Answer of POST /api/c4/attempt. */
 export interface C4AttemptAnswer {
   success: boolean;
-  /** "defused" for the right code, "exploded" for another; absent when refused. */
-  result?: "defused" | "exploded";
+  /** "defused" for the right code, "wrong" for another (the bomb stays armed); absent when refused. */
+  result?: "defused" | "wrong";
   message: string;
 }
 // ---- end missile repair and C4 ----

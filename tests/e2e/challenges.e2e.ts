@@ -217,23 +217,21 @@ test.describe("C4 bomb on the overlay", () => {
     await expect(page.locator("#c4MissileBadge")).toHaveText("🚀 1/3");
     await expect(page.locator("#c4MissileBadge")).toHaveClass(/\bhot\b/);
 
-    // the wrong case: the page sends it and shows nothing until the stand-in answers
+    // the wrong case: the page sends it, shows nothing itself, and the stand-in keeps the bomb armed
     await page.evaluate((id) => window.submitC4Attempt?.(id, "ab39"), bomb.id);
     await expect
       .poll(async () =>
         (await server.log()).filter((e) => e.name === "c4-streamer-attempt").map((e) => e.body),
       )
       .toEqual([{ id: bomb.id, attempt: "ab39" }]);
-    await expect(page.locator("#c4ChallengeHud")).not.toHaveClass(/\bactive\b/);
-    await expect(page.locator(".overlay-center-popup")).toContainText("💥 BOM C4 PHÁT NỔ!");
-    await expect(page.locator("#c4ObsCameraLockOverlay")).toHaveClass(/\bactive\b/, { timeout: 3000 });
-
-    // the right code after the outcome is refused: nothing changes on the page
-    await page.evaluate((id) => window.submitC4Attempt?.(id, "aB39"), bomb.id);
-    await expect
-      .poll(async () => (await server.log()).filter((e) => e.name === "c4-streamer-attempt").length)
-      .toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.locator("#c4ChallengeHud")).toHaveClass(/\bactive\b/);
     await expect(page.getByText("GỠ BOM")).toHaveCount(0);
+
+    // the right code: only the stand-in's verdict ends the card
+    await page.evaluate((id) => window.submitC4Attempt?.(id, "aB39"), bomb.id);
+    await expect(page.locator("#c4ChallengeHud")).not.toHaveClass(/\bactive\b/);
+    await expect.poll(() => server.ctx.store.c4Bomb).toBeNull();
 
     // a fresh bomb: the right code, sent by the HTTP fallback while the link is down, defuses it
     const next = (await (await server.post("/__dev/c4", { code: "5150", seed: 3 })).json()) as { id: string };
@@ -247,6 +245,15 @@ test.describe("C4 bomb on the overlay", () => {
     const posted = (await server.log()).filter((e) => e.name === "/api/c4/attempt");
     expect(posted.map((e) => e.body)).toEqual([{ id: next.id, attempt: "5150" }]);
     expect(posted[0]?.headers["x-admin-token"]).toBeUndefined();
+
+    // a bomb whose time runs out explodes into its camera lock
+    await page.evaluate(() => window.socket.connect());
+    await server.post("/__dev/c4", { code: "7777", seed: 5, durationSeconds: 3, penaltyType: "camera_lock" });
+    await expect(page.locator("#c4ChallengeHud")).toHaveClass(/\bactive\b/);
+    await expect(page.locator(".overlay-center-popup")).toContainText("💥 BOM C4 PHÁT NỔ!", {
+      timeout: 8000,
+    });
+    await expect(page.locator("#c4ObsCameraLockOverlay")).toHaveClass(/\bactive\b/, { timeout: 3000 });
   });
 
   test("a viewer's rescue and the host path", async ({ page, server, openOverlay }) => {
