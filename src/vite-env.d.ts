@@ -42,3 +42,10 @@ interface ImportMetaEnv {
   readonly VITE_MUSIC_LIKES_COUNT?: string;
 }
 // ---- end music ----
+
+// ---- viewer hub ----
+interface ImportMetaEnv {
+  /** Download address of the viewers' effect app installer. */
+  readonly VITE_FX_APP_DOWNLOAD_URL?: string;
+}
+// ---- end viewer hub ----

@@ -85,6 +85,8 @@ export function lockAdminDashboard(): void {
   adminCore().adminToken = "";
   sessionStore.remove(ADMIN_TOKEN_KEY);
   localStore.remove(ADMIN_TOKEN_KEY);
+  // panels that show secrets (the cam join codes) blank them
+  window.dispatchEvent(new Event("admin-locked"));
   const screen = el("adminLockScreen");
   if (!screen) return;
   screen.classList.remove("hidden");

@@ -113,6 +113,24 @@ declare global {
     resetLeaderboardPeriod?(period: string): Promise<void>;
     seedDemoLeaderboards?(): Promise<void>;
 
+    // viewer hub (after music)
+    vhToggleCamMode?(forceState?: unknown): void;
+    vhSetLayoutMode?(layoutMode: string): void;
+    vhUpdateConfig?(): void;
+    vhSetActiveAudioCam?(mode: unknown): void;
+    vhChangeCamVolume?(slotId: unknown, value: unknown): void;
+    vhToggleCamGate?(): void;
+    vhToggleOneTimeKey?(): void;
+    vhClearBannedIps?(): void;
+    vhRotateCamKey?(slotId: unknown): void;
+    vhCopyCamKey?(slotId: unknown): void;
+    vhKickCam?(slotId: unknown): void;
+    vhTogglePreview?(slotId: unknown): void;
+    vhCopyObsUrl?(pathOrSlot: unknown, extraQuery?: unknown): void;
+    vhTestFx?(fx: unknown): void;
+    vhInviteGameSlotToCam?(slotIndex: unknown, camSlot: unknown): void;
+    vhToggleXboxController?(enabled: unknown): void;
+
     // server monitor (last dashboard script)
     refreshServerStatus?(silent?: boolean): Promise<void>;
     toggleServerAutoPoll?(enabled: boolean): void;

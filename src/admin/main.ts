@@ -3,6 +3,7 @@
 // server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
 import "./admin.css";
 import { startMusic } from "../music-cams/music";
+import { startViewerHub } from "../music-cams/viewer-hub-start";
 import { startDonateStylePanel } from "../studio/donate-style-panel";
 import { startExternalLayersPanel } from "../studio/external-layers-panel";
 import { startFloatingHudPanel } from "../studio/floating-hud-panel";
@@ -48,6 +49,9 @@ startTestConsole();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();
+
+// ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
+startViewerHub();
 
 // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
 startServerMonitor();

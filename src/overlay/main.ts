@@ -5,6 +5,7 @@ import "./perf-boot";
 import "./fonts";
 import "./overlay.css";
 import "./stage.css";
+import { startOverlayCams } from "../music-cams/overlay-cams";
 import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
 import { clockTextOf } from "../shared/format";
 import type { StatePayload } from "../shared/records";
@@ -167,3 +168,6 @@ initTrollStreamerSystem();
 
 // ---- music: the donation-music pill and request audio, the block after the main script ----
 startDonateMusicPill();
+
+// ---- viewer cams: the two-cam layer, the overlay's last block ----
+startOverlayCams();

@@ -55,6 +55,7 @@ import type { HudDirectSave, OverlayStudio } from "./studio";
 import type { TabletFrame, TabletLiveFrame } from "./tablet";
 import type { TimeChangedEvent } from "./time-changed";
 import type { C4Attempt, ChallengeFailed, ChallengeSuccess } from "./troll";
+import type { CamModeMusicCutoff, ViewerHubLayoutEvent, ViewerHubState } from "./viewer-hub";
 
 // ---- dashboard shell: timer commands and like-goal feed ----
 
@@ -178,6 +179,13 @@ export interface ServerToClientEvents {
   /** One picture of the tablet's screen, relayed to the viewer page. */
   "tablet-live-frame": (frame: TabletLiveFrame) => void;
   // ---- end tablet screen relay ----
+
+  // ---- viewer hub ----
+  /** The hub state; join codes are never in it (they travel only in token answers). */
+  "viewer-hub-state": (state: ViewerHubState) => void;
+  "viewer-hub-layout": (change: ViewerHubLayoutEvent) => void;
+  "cam-mode-music-cutoff": (cutoff: CamModeMusicCutoff) => void;
+  // ---- end viewer hub ----
 }
 
 export interface ClientToServerEvents {

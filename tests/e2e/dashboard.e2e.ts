@@ -76,10 +76,13 @@ test.describe("token on the wire", () => {
     const mark = redactionMark(token);
     expect(log.find((e) => e.name === "timer-pause")?.body).toBe(mark);
     expect(log.find((e) => e.name === "/api/timer/pause")?.headers["x-admin-token"]).toBe(mark);
-    // plain requests get it from the interceptor
-    expect(log.filter((e) => e.name === "/api/state").every((e) => e.headers["x-admin-token"] === mark)).toBe(
-      true,
-    );
+    // plain requests made once unlocked get it from the interceptor (a poll sent while still locked has
+    // none to carry)
+    await page.evaluate(() => fetch("/api/state").then(() => undefined));
+    const pausedAt = log.find((e) => e.name === "/api/timer/pause")?.at ?? 0;
+    const plain = (await server.log()).filter((e) => e.name === "/api/state" && e.at >= pausedAt);
+    expect(plain.length).toBeGreaterThan(0);
+    expect(plain.every((e) => e.headers["x-admin-token"] === mark)).toBe(true);
 
     server.ctx.auth.changePin("999999");
     await page.getByRole("button", { name: "6h" }).click();

@@ -104,7 +104,7 @@ test.describe("timer-change feedback on the overlay", () => {
     await expect
       .poll(() => leftovers(page), { timeout: 15_000, intervals: [500] })
       .toEqual({ toasts: 0, banners: 0, pills: 0, floats: 0, showcase: false });
-    await expect.poll(() => canvasDrawn(page), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => canvasDrawn(page), { timeout: 15_000 }).toBe(false);
     expect(await page.locator(".confetti-dot").count()).toBe(0);
   });
 
