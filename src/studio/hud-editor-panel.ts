@@ -150,10 +150,10 @@ function widgetMap(): Record<string, HudWidgetLayout> | null {
 }
 
 /** The value a range input holds for `value`: within its range, on its step grid (ties upward). */
-export function snapToSlider(value: number, spec: Pick<SliderSpec, "min" | "max" | "step">): number {
-  const v = Number.isFinite(value) ? value : spec.min;
-  const steps = Math.round((clamp(v, spec.min, spec.max) - spec.min) / spec.step + 1e-9);
-  return round2(clamp(spec.min + steps * spec.step, spec.min, spec.max));
+export function snapToSlider(value: number, range: Pick<SliderSpec, "min" | "max" | "step">): number {
+  const v = Number.isFinite(value) ? value : range.min;
+  const steps = Math.round((clamp(v, range.min, range.max) - range.min) / range.step + 1e-9);
+  return round2(clamp(range.min + steps * range.step, range.min, range.max));
 }
 
 /** The chip's size in the preview: the widget's scale ×0.85, within 0.45 and 1.6. */
@@ -235,9 +235,9 @@ export function syncHudInspectorInputs(): void {
     scale,
     opacity: num(entry.opacity, 1),
   };
-  for (const spec of SLIDERS) {
-    const slider = input(spec.id);
-    if (slider) slider.value = String(snapToSlider(values[spec.field], spec));
+  for (const range of SLIDERS) {
+    const slider = input(range.id);
+    if (slider) slider.value = String(snapToSlider(values[range.field], range));
   }
   setText("hudValX", `${values.x}%`);
   setText("hudValY", `${values.y}%`);
@@ -284,9 +284,9 @@ export function updateSelectedHudWidget(): void {
   st.lastAdminHudInteract = Date.now();
   const visible = input("hudInspectorVisible");
   if (visible) entry.visible = visible.checked;
-  for (const spec of SLIDERS) {
-    const slider = input(spec.id);
-    if (slider) entry[spec.field] = snapToSlider(Number(slider.value), spec);
+  for (const range of SLIDERS) {
+    const slider = input(range.id);
+    if (slider) entry[range.field] = snapToSlider(Number(slider.value), range);
   }
   syncHudInspectorInputs();
   updateSingleCanvasNodeDOM(st.selectedHudKey);
@@ -514,19 +514,19 @@ export function resetOverlayStudioDefault(): void {
 
 // ---- the card --------------------------------------------------------------------------------------
 
-function sliderRow(spec: SliderSpec): TemplateResult {
+function sliderRow(range: SliderSpec): TemplateResult {
   return html`<label class="hud-slider-row">
-    <span class="hud-slider-label">${spec.label}</span>
+    <span class="hud-slider-label">${range.label}</span>
     <input
       type="range"
-      id=${spec.id}
-      min=${spec.min}
-      max=${spec.max}
-      step=${spec.step}
-      .value=${String(spec.start)}
+      id=${range.id}
+      min=${range.min}
+      max=${range.max}
+      step=${range.step}
+      .value=${String(range.start)}
       @input=${() => updateSelectedHudWidget()}
     />
-    <span id=${spec.valueId} class="hud-slider-value"></span>
+    <span id=${range.valueId} class="hud-slider-value"></span>
   </label>`;
 }
 
