@@ -11,7 +11,7 @@
 // showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
 // minute and their slope.
 //
-// Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_BURST_MS,
+// Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages), BENCH_BURST_MS,
 // BENCH_QUIET_MS, BENCH_IDLE_MS.
 import { resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -32,7 +32,7 @@ const RATE_PER_S = 50;
 const SOAK_RATE_PER_S = 10;
 const SOAK_SAMPLE_MS = 10_000;
 const PIN = "000000";
-const DIST = resolve(import.meta.dirname, "../dist");
+const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
 /** A frame that took more than one and a half vsync intervals: a visible drop, not timer jitter. */
 const DROPPED_MS = 25;
 const BLANK_PAGE =
@@ -428,6 +428,7 @@ async function runSoak(seconds: number): Promise<void> {
     const mode = MODES[0]!;
     const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
     const base = await metrics(cdp, true);
+    const heapBefore = await heapByName(cdp);
     console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
     console.log(`minute  0: heap ${f1(base.heapMb)} MB  DOM nodes ${base.nodes} (baseline)`);
     const random = rng(11);
@@ -478,6 +479,190 @@ async function runSoak(seconds: number): Promise<void> {
     await browser.close();
     await standIn.close();
   }
+}
+
+/** Heap snapshot self sizes summed by kind and constructor name. */
+async function heapByName(cdp: CDPSession): Promise<Map<string, number>> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const snap = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [ti, ni, si] = ["type", "name", "self_size"].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const out = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + ti] as number] ?? "?";
+    const name =
+      type === "object" || type === "native" ? (snap.strings[snap.nodes[i + ni] as number] ?? "?") : "";
+    const key = `${type}${name ? ` ${name.slice(0, 40)}` : ""}`;
+    out.set(key, (out.get(key) ?? 0) + (snap.nodes[i + si] as number));
+  }
+  return out;
+}
+
+/**
+ * `npm run bench -- --profile [normal|perf]`: where the page's main thread goes during a burst. The
+ * split (script, style, layout, other task time) comes from the browser's own counters; the functions
+ * with the most self time from a sampling profile of the same burst.
+ */
+async function runProfile(which: string): Promise<void> {
+  const mode = (which === "normal" ? MODES[0] : MODES[1]) as Mode;
+  const standIn = await startServer();
+  const browser = await launch();
+  try {
+    const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
+    const base = await metrics(cdp, true);
+    const heapBefore = await heapByName(cdp);
+    const counters = async () => {
+      const { metrics: list } = await cdp.send("Performance.getMetrics");
+      return new Map(list.map((m) => [m.name, m.value]));
+    };
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    const start = await counters();
+    await cdp.send("Profiler.start");
+    const random = rng(7);
+    const ms = Math.min(BURST_MS, 10_000);
+    await drive(cdp, ms, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    const { profile } = await cdp.send("Profiler.stop");
+    const end = await counters();
+    const d = (k: string) => (end.get(k) ?? 0) - (start.get(k) ?? 0);
+    const task = d("TaskDuration");
+    console.log(`\n== ${mode.label}: main thread during a ${ms / 1000} s burst`);
+    for (const k of ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"]) {
+      console.log(
+        `${k.padEnd(22)}${f1(d(k) * 1000).padStart(9)} ms  ${pct(task ? d(k) / task : 0)} of tasks`,
+      );
+    }
+    console.log(
+      `${"TaskDuration".padEnd(22)}${f1(task * 1000).padStart(9)} ms  (${pct(task / (ms / 1000))} of the wall time)`,
+    );
+    console.log(`style recalcs ${d("RecalcStyleCount")}, layouts ${d("LayoutCount")}`);
+    // self time per function from the samples
+    const self = new Map<number, number>();
+    const gaps = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => {
+      self.set(id, (self.get(id) ?? 0) + (gaps[i] ?? 0));
+    });
+    const byName = new Map<string, number>();
+    for (const node of profile.nodes) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const file = url.split("/").pop() || "";
+      const name = `${functionName || "(anonymous)"} ${file}${file ? `:${lineNumber + 1}` : ""}`;
+      byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+    }
+    const top = [...byName].filter(([n]) => !n.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
+    console.log("most self time (sampled):");
+    for (const [name, us] of top.slice(0, 25)) console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
+    // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
+    const page = browser.contexts()[0]?.pages()[0];
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+    });
+    await drive(cdp, 5000, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: Array<{
+        name: string;
+        ph: string;
+        dur?: number;
+        tdur?: number;
+        ts: number;
+        pid: number;
+        tid: number;
+        args?: { name?: string; src_func?: string; src_file?: string };
+      }>;
+    };
+    const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+    const events = trace.traceEvents
+      .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const selfBy = new Map<string, number>();
+    const stack: Array<{ end: number; name: string }> = [];
+    for (const e of events) {
+      while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
+      // a task is named by where it was posted from
+      const name =
+        e.name === "RunTask" && e.args?.src_func
+          ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
+          : e.name;
+      selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
+      stack.push({ end: e.ts + (e.dur ?? 0), name });
+    }
+    console.log("trace self time on the main thread (5 s more of the burst):");
+    for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
+      console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
+    }
+    // a start-up cost stays the same after more bursts; a leak grows with each
+    const afterBursts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await drive(cdp, 10_000, RATE_PER_S, () => sendGift(standIn, random), base);
+      await new Promise((r) => setTimeout(r, 5000));
+      const m = await metrics(cdp, true);
+      afterBursts.push(`${f1(m.heapMb)} MB / ${m.nodes} nodes`);
+    }
+    // what still asks for frames once everything has ended: running animations and frame callbacks
+    await new Promise((r) => setTimeout(r, 25_000));
+    const idle = await page?.evaluate(`(async () => {
+      const running = document.getAnimations().filter((a) => a.playState === "running").map((a) => {
+        const el = a.effect && a.effect.target;
+        return (a.animationName || a.constructor.name) + " on " + (el ? el.tagName.toLowerCase() + (el.id ? "#" + el.id : "") + (el.className && typeof el.className === "string" ? "." + el.className.split(" ").join(".") : "") : "?");
+      });
+      let frames = 0;
+      const raf = window.requestAnimationFrame;
+      window.requestAnimationFrame = (cb) => { frames++; return raf.call(window, cb); };
+      await new Promise((r) => setTimeout(r, 2000));
+      window.requestAnimationFrame = raf;
+      return { running, frames };
+    })()`);
+    console.log("idle, 30 s after the last burst:", JSON.stringify(idle));
+    const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
+    await page?.evaluate(`document.getAnimations().forEach((a) => a.pause())`);
+    const stillCpu = await cpuShare(browser, cdp, IDLE_MS);
+    await page?.evaluate(`document.getAnimations().forEach((a) => a.play())`);
+    console.log(`idle CPU ${pct(idleCpu)} of a core; with those animations paused ${pct(stillCpu)}`);
+    const heapAfter = await heapByName(cdp);
+    const grown = [...heapAfter]
+      .map(([k, v]) => [k, v - (heapBefore.get(k) ?? 0)] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15);
+    console.log("heap grown since before the first burst, by kind (KB):");
+    for (const [k, v] of grown) console.log(`${(v / 1024).toFixed(1).padStart(9)}  ${k}`);
+    console.log(
+      `heap / DOM nodes: before ${f1(base.heapMb)} MB / ${base.nodes}; 5 s after each burst ${afterBursts.join(", ")}`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+// `--burst normal|perf`: only that mode's burst beside its limit (for old/new side by side in one run)
+const burstAt = process.argv.indexOf("--burst");
+if (burstAt >= 0) {
+  const mode = (process.argv[burstAt + 1] === "normal" ? MODES[0] : MODES[1]) as Mode;
+  const [limit, page] = await Promise.all([runBlank(mode), runOverlay(mode)]);
+  printBurst(mode, page, limit);
+  process.exit(0);
+}
+
+const profileAt = process.argv.indexOf("--profile");
+if (profileAt >= 0) {
+  await runProfile(process.argv[profileAt + 1] ?? "perf");
+  process.exit(0);
 }
 
 const soakAt = process.argv.indexOf("--soak");

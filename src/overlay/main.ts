@@ -28,7 +28,7 @@ import { particleLayer } from "./particles";
 import { renderRulesGrid } from "./rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
 import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "./stage-setup";
-import { processStatePayload, writeClock } from "./state-intake";
+import { createStateStream, processStatePayload, writeClock } from "./state-intake";
 
 const LB_ROTATION_MS = 7500;
 
@@ -123,12 +123,15 @@ socket.on("leaderboards-update", (boards) => {
 
 // 8. the one state fetch at start (applied after this pass, like every event)
 let firstStateSeen = false;
-function applyState(payload: StatePayload | null | undefined): void {
-  processStatePayload(payload);
+function markReady(payload: StatePayload | null | undefined): void {
   if (!firstStateSeen && payload) {
     firstStateSeen = true;
     document.body.dataset["ready"] = "1";
   }
+}
+function applyState(payload: StatePayload | null | undefined): void {
+  processStatePayload(payload);
+  markReady(payload);
 }
 fetch(`${SERVER_HOST}/api/state`)
   .then((res) => res.json() as Promise<StatePayload>)
@@ -136,7 +139,9 @@ fetch(`${SERVER_HOST}/api/state`)
   .catch((err: unknown) => console.warn("Fetch state err:", err));
 
 // 9. live state
-socket.on("state-update", applyState);
+// (the newest of a frame, applied once as the frame is drawn; its clock at arrival)
+const liveStates = createStateStream({ onApplied: markReady });
+socket.on("state-update", (payload) => liveStates.take(payload));
 
 // 10. particle canvas of the gift alerts
 sizeParticleCanvas(state);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { OverlayStudio, StatePayload } from "../shared/records";
 import { lookUpElements, overlay, setOverlayStateForTest } from "./overlay-state";
-import { processStatePayload } from "./state-intake";
+import { createStateStream, processStatePayload, writeClock } from "./state-intake";
 import { startTestOverlayState } from "./test-state";
 
 const PAGE = `
@@ -162,5 +162,79 @@ describe("a time that is not finite or absent", () => {
     processStatePayload({ formattedTime: "1:00:00", remainingSeconds: 3600 });
     processStatePayload(payload as unknown as StatePayload);
     expect(document.getElementById("timerDigits")?.textContent).toBe("1:00:00");
+  });
+});
+
+describe("live states: the newest of a frame, applied once", () => {
+  function stream(hidden = false) {
+    const frames: FrameRequestCallback[] = [];
+    const applied: StatePayload[] = [];
+    const live = createStateStream({
+      requestFrame: (cb) => frames.push(cb),
+      isHidden: () => hidden,
+      onApplied: (p) => applied.push(p),
+    });
+    const drawFrame = () => {
+      const due = frames.splice(0);
+      for (const cb of due) cb(0);
+    };
+    const boards = vi.fn();
+    const telemetry = vi.fn();
+    window.renderLeaderboardsHud = boards;
+    window.updateOverlayLiveTelemetry = telemetry;
+    return { live, frames, applied, drawFrame, boards, telemetry };
+  }
+  const clock = () => document.getElementById("timerDigits")?.textContent;
+  const live = (n: number, time: string): StatePayload => ({
+    viewerCount: n,
+    tiktokConnected: true,
+    formattedTime: time,
+    leaderboards: { daily: [{ donor: `D${n}` }], weekly: [], monthly: [] },
+  });
+
+  test("three states in one frame: clocks at arrival, one frame asked, the newest parts applied once", () => {
+    const { live: s, frames, applied, drawFrame, boards, telemetry } = stream();
+    s.take(live(1, "1:00:01"));
+    expect(clock()).toBe("1:00:01");
+    s.take(live(2, "1:00:02"));
+    s.take(live(3, "1:00:03"));
+    expect(clock()).toBe("1:00:03");
+    expect(frames).toHaveLength(1);
+    expect(boards).not.toHaveBeenCalled();
+
+    drawFrame();
+    expect(applied).toHaveLength(1);
+    expect(telemetry.mock.calls).toEqual([[3, true, undefined]]);
+    expect(boards).toHaveBeenCalledTimes(1);
+    expect(overlay().currentLeaderboards.daily).toEqual([{ donor: "D3" }]);
+
+    drawFrame();
+    expect(applied).toHaveLength(1);
+    s.take(live(4, "1:00:04"));
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(telemetry).toHaveBeenLastCalledWith(4, true, undefined);
+  });
+
+  test("a clock write between a state and its frame (a tick, a gift's pass) is not put back", () => {
+    const { live: s, drawFrame } = stream();
+    s.take(live(1, "1:00:01"));
+    writeClock("1:00:09");
+    drawFrame();
+    expect(clock()).toBe("1:00:09");
+    // and a state that comes after it writes its own time, as it always did
+    s.take(live(2, "1:00:10"));
+    expect(clock()).toBe("1:00:10");
+  });
+
+  test("a state without a usable time keeps the clock; a hidden page applies each state at once", () => {
+    const { live: s, frames, applied, boards } = stream(true);
+    s.take(live(1, "1:00:01"));
+    s.take({ formattedTime: "0:00:00", remainingSeconds: null } as unknown as StatePayload);
+    s.take(null);
+    expect(frames).toHaveLength(0);
+    expect(applied).toHaveLength(2);
+    expect(boards).toHaveBeenCalledTimes(2);
+    expect(clock()).toBe("1:00:01");
   });
 });

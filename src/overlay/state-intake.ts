@@ -99,6 +99,13 @@ function applyConfig(payload: StatePayload): void {
  */
 export function processStatePayload(payload: StatePayload | null | undefined): void {
   if (!payload || typeof payload !== "object") return;
+  const clock = clockTextOf(payload);
+  if (clock) writeClock(clock);
+  applyStateParts(payload);
+}
+
+/** Everything of a whole state but the clock. */
+function applyStateParts(payload: StatePayload): void {
   const state = overlay();
 
   if ("viewerCount" in payload) {
@@ -108,11 +115,59 @@ export function processStatePayload(payload: StatePayload | null | undefined): v
       payload.tiktokStatusMsg,
     );
   }
-  const clock = clockTextOf(payload);
-  if (clock) writeClock(clock);
   if (payload.leaderboards) state.currentLeaderboards = payload.leaderboards;
   if (payload.overlayStudio && typeof payload.overlayStudio === "object") takeStudio(payload.overlayStudio);
   applyConfig(payload);
   if (payload.gameSlots) window.renderGameSlots?.(payload.gameSlots);
   window.renderLeaderboardsHud?.();
+}
+
+export interface StateStreamOptions {
+  /** Runs after a state's parts were applied (the page marks itself ready on the first). */
+  onApplied?: (payload: StatePayload) => void;
+  requestFrame?: (cb: FrameRequestCallback) => number;
+  isHidden?: () => boolean;
+}
+
+/**
+ * The live states of the event channel. The server sends the whole state after every change (during a
+ * gift burst, tens a second), and each one replaces the last, so only the newest of a frame is applied,
+ * once, when the frame is drawn. The clock is the exception: it is written at arrival as before, so a
+ * tick or a gift's time between two states keeps its place in the order of writes, and the frame's
+ * apply never puts an older time back. A hidden page gets no frames and applies each state at once.
+ */
+export function createStateStream(opts: StateStreamOptions = {}): {
+  take: (payload: StatePayload | null | undefined) => void;
+  flush: () => void;
+} {
+  const requestFrame = opts.requestFrame ?? ((cb: FrameRequestCallback) => window.requestAnimationFrame(cb));
+  const isHidden = opts.isHidden ?? (() => document.visibilityState === "hidden");
+  let pending: StatePayload | null = null;
+  let frameRequested = false;
+
+  const flush = (): void => {
+    frameRequested = false;
+    const payload = pending;
+    pending = null;
+    if (!payload) return;
+    applyStateParts(payload);
+    opts.onApplied?.(payload);
+  };
+
+  const take = (payload: StatePayload | null | undefined): void => {
+    if (!payload || typeof payload !== "object") return;
+    const clock = clockTextOf(payload);
+    if (clock) writeClock(clock);
+    pending = payload;
+    if (isHidden()) {
+      flush();
+      return;
+    }
+    if (!frameRequested) {
+      frameRequested = true;
+      requestFrame(flush);
+    }
+  };
+
+  return { take, flush };
 }
