@@ -28,6 +28,7 @@ const PICTURES = {
   "gifts/fireworks.png": [64, "#f97316"],
   "gifts/carousel.png": [64, "#14b8a6"],
   "gifts/cap.png": [64, "#84cc16"],
+  "gifts/corgi.png": [64, "#f59e0b"],
   "icons/icon-192.png": [192, "#00f2fe"],
   "icons/icon-512.png": [512, "#00f2fe"],
   "favicon.png": [32, "#00f2fe"],

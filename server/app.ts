@@ -31,6 +31,7 @@ import { registerStudioRoutes } from "./routes/studio";
 import { registerTabletRoutes, tabletFrameLogBody } from "./routes/tablet";
 import { registerTapGoalRoutes } from "./routes/tap-goal";
 import { registerTestRoutes } from "./routes/test";
+import { registerTestConsoleRoutes } from "./routes/test-console";
 import { registerTikTokRoutes } from "./routes/tiktok";
 import { registerTimerRoutes } from "./routes/timer";
 import { registerTrollRoutes } from "./routes/troll";
@@ -183,6 +184,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   // ---- external layers and tier videos: uploads and the installer page ----
   registerOverlayUploadRoutes(ctx);
   registerTimerRoutes(ctx);
+  // ---- test console (its rollback copy is taken before the test donations' own handlers) ----
+  registerTestConsoleRoutes(ctx);
+  // ---- end test console ----
   registerTestRoutes(ctx);
   registerTapGoalRoutes(ctx);
   registerConfigRoutes(ctx);

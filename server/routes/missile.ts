@@ -24,7 +24,8 @@ export function armedMissile(store: Store): ArmedMissile | undefined {
   return armed.get(store);
 }
 
-function disarm(store: Store): void {
+/** Ends the armed repair challenge without a verdict (its deadline no longer punishes). */
+export function disarm(store: Store): void {
   armed.get(store)?.stop();
   armed.delete(store);
 }

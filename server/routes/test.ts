@@ -18,12 +18,15 @@ export function registerTestRoutes(ctx: StandInContext): void {
     const name = typeof body.giftName === "string" ? body.giftName.trim() : "";
     if (!name) return reply.code(400).send({ success: false, message: "Thiếu tên quà (giftName)" });
     const rules = store.config.tiktok?.customGifts ?? [];
-    const rule = rules.find((r) => String(r?.name ?? "").toLowerCase() === name.toLowerCase());
+    const countField = numberField(body.count);
+    const coinsField = numberField(body.coins);
+    // a gift without a rule changes no time, but one with a value still counts for boards and showcase
+    const rule =
+      rules.find((r) => String(r?.name ?? "").toLowerCase() === name.toLowerCase()) ??
+      (typeof coinsField === "number" && coinsField >= 1 ? { name, seconds: 0 } : undefined);
     if (!rule) {
       return reply.code(400).send({ success: false, message: `Quà "${name}" chưa có trong luật quà TikTok` });
     }
-    const countField = numberField(body.count);
-    const coinsField = numberField(body.coins);
     if (countField !== undefined && !wholeInRange(countField, 1, MAX_GIFT_COUNT)) {
       return reply
         .code(400)

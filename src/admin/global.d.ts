@@ -136,6 +136,44 @@ declare global {
     toggleServerAutoPoll?(enabled: boolean): void;
     switchServerLogTab?(tab: string): void;
 
+    // ---- test console (after hud, before music) ----
+    /** Last referee mode, detected mode and score; declared by the console, kept by the referee card. */
+    _refLastMode: string;
+    _refLastDetected: string | null;
+    _refLastScore: unknown;
+    /** The last crazy mode state drawn (the crazy card's switch reads it). */
+    latestCrazyState: unknown;
+    loadFlashPulseSettings?(): void;
+    updateRefereeModeUI?(currentMode: unknown, detectedMode?: unknown, lastScore?: unknown): void;
+    renderCrazyModeAdmin?(state: unknown): void;
+    testTrollFx?(type: string, coins?: number, ignoreCooldown?: boolean): Promise<void>;
+    testTripleFlashCombo?(): Promise<void>;
+    testTenPulseFlash?(): Promise<void>;
+    testCustomPulseFlash?(): Promise<void>;
+    requestReloadOverlay?(): Promise<void>;
+    triggerRollbackFromAdmin?(): Promise<void>;
+    testDonutWheel?(forceOutcome?: string | number): Promise<void>;
+    testSpinWheelRandom?(): Promise<void>;
+    resetTapForNewLive?(): Promise<void>;
+    testMissileChallenge?(): Promise<void>;
+    abortMissileChallenge?(): Promise<void>;
+    testC4Challenge?(mode?: string): Promise<void>;
+    abortC4Challenge?(): Promise<void>;
+    testGift?(giftName: string, count?: number, donor?: string, coins?: number): Promise<void>;
+    sendCustomTestGiftFromAdmin?(): Promise<void>;
+    testZypageAlertModal?(): Promise<void>;
+    testMiniGiftBurst?(count?: number, coins?: number, giftName?: string): Promise<void>;
+    confirmSimulateSepay?(amount: number): Promise<void>;
+    simulateSepay?(amount: number): Promise<void>;
+    toggleTestSound?(): void;
+    playFanfareAudio?(theme?: string): void;
+    getTestAudioContext?(): AudioContext | null;
+    previewVipLocal?(gift: string, donor: string, coins: number, video: string, theme: string): void;
+    closeVipPreviewModal?(): void;
+    logTestConsole?(msg: unknown): void;
+    clearTestConsole?(): void;
+    // ---- end test console ----
+
     // Android dashboard host (optional)
     AndroidBridge?: Record<string, unknown>;
   }

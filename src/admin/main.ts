@@ -20,6 +20,7 @@ import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
 import { startServerMonitor } from "./server-monitor";
 import { startSettingsEditor } from "./settings-editor";
+import { startTestConsole } from "./test-console";
 import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
@@ -46,10 +47,11 @@ startDonateStylePanel();
 startPredictionPanel();
 startPrizeVaultPanel();
 
-// ---- testing: troll settings, crazy mode and referee controls ----
+// ---- testing: troll settings, crazy mode and referee controls, then the test console that reads them ----
 startTrollSettings();
 startCrazyPanel(window.socket);
 startRefereePanel(window.socket);
+startTestConsole();
 
 // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
 startMusic();

@@ -299,7 +299,7 @@ export function startRefereePanel(socket: AdminSocket): RefereePanel {
   });
   const live = document.getElementById("liveRefereePanel");
   if (live) render(liveCard(p), live);
-  const test = ownSlot("testConsolePanel", "refereeTestCard");
+  const test = ownSlot("refereeTestPanel", "refereeTestCard");
   if (test) render(testCard(p), test);
   Object.assign(window, {
     setRefereeMode: p.setRefereeMode,

@@ -99,6 +99,35 @@ export interface ApiMap {
   "POST /api/test/troll-fx": { body: TrollFxTestRequest; answer: TrollFxTestAnswer };
   // ---- end troll effects ----
 
+  // ---- test console (token routes) ----
+  "POST /api/test/reload-overlay": { body: undefined; answer: ApiResult };
+  /** `t` (the current time) in the query keeps caches out; `available` false when no live copy is held. */
+  "GET /api/test/rollback-info": {
+    body: undefined;
+    answer: ApiResult & {
+      available: boolean;
+      savedAt?: number;
+      formattedTime?: string;
+      leaderboardCount?: number;
+    };
+  };
+  "POST /api/test/rollback": { body: undefined; answer: ApiResult & { formattedTime?: string } };
+  "POST /api/test/missile-challenge": { body: undefined; answer: ApiResult };
+  "POST /api/test/missile-challenge/abort": { body: undefined; answer: ApiResult };
+  "POST /api/test/c4-challenge/abort": { body: undefined; answer: ApiResult };
+  /** `forceOutcome`: a sector number, or null for the server's draw. */
+  "POST /api/test/donut-wheel": { body: { donor: string; forceOutcome: number | null }; answer: ApiResult };
+  "POST /api/test/spin-wheel": { body: { forceOutcome?: number }; answer: ApiResult };
+  "POST /api/community/tap-reset": { body: undefined; answer: ApiResult };
+  "POST /api/test/mini-gift": {
+    body: { count: number; coins: number; giftName: string; donor: string };
+    answer: ApiResult;
+  };
+  "POST /api/test/zypage": { body: { name: string; amount: number; text: string }; answer: ApiResult };
+  "POST /api/test/sepay": { body: { amount: number; name: string }; answer: ApiResult };
+  "POST /api/overlay/test-vip-showcase": { body: { tierKey: string }; answer: ApiResult };
+  // ---- end test console ----
+
   // ---- overlay v2 commands (no token; the server checks every body) ----
   /** Sets two-cam mode to the state given, in the layout given. */
   "POST /api/viewer-hub/cam-mode/quick-set": {

@@ -214,7 +214,7 @@ function card(p: CrazyPanel) {
 
 export function startCrazyPanel(socket: AdminSocket): CrazyPanel {
   const p = createCrazyPanel({ toast: (m, t) => window.showGameToast(m, t) });
-  const slot = ownSlot("testConsolePanel", "crazyModeAdminCard");
+  const slot = ownSlot("crazyModeAdminPanel", "crazyModeAdminCard");
   if (slot) render(card(p), slot);
   Object.assign(window, {
     renderCrazyModeAdmin: p.renderCrazyModeAdmin,
