@@ -127,6 +127,8 @@ interface Fixtures {
   openOverlay: (query?: string) => Promise<Page>;
   /** Opens the dashboard (default 1280x800), unlocks it with the PIN and waits for the first state. */
   dashboard: (query?: string) => Promise<Page>;
+  /** Opens the overlay in a second page beside the test's own one and waits for its first state. */
+  overlayBeside: (query?: string) => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -161,6 +163,15 @@ export const test = base.extend<Fixtures>({
       await page.goto(`${server.url}/overlay.html${query}`);
       await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
       return page;
+    });
+  },
+  overlayBeside: async ({ context, server, pageErrors }, use) => {
+    void pageErrors;
+    await use(async (query = "") => {
+      const overlay = await context.newPage();
+      await overlay.goto(`${server.url}/overlay.html${query}`);
+      await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+      return overlay;
     });
   },
   // ---- dashboard ----

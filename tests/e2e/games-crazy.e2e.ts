@@ -21,14 +21,11 @@ test.describe("comments, referee and crazy mode", () => {
   });
 
   test("a referee test from the dashboard shows its banner on the overlay", async ({
-    server,
     dashboard,
-    context,
+    overlayBeside,
   }) => {
     const admin = await dashboard("?tab=test");
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
 
     await admin.locator('[data-test-kind="VICTORY"]').click();
     const banner = overlay.locator(".esports-referee-top-banner");
@@ -50,12 +47,10 @@ test.describe("comments, referee and crazy mode", () => {
   test("the keypad pass switches crazy mode on both pages; round results are then refused", async ({
     server,
     dashboard,
-    context,
+    overlayBeside,
   }) => {
     const admin = await dashboard("?tab=test");
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
 
     await overlay.evaluate(() => window.openCrazyModePassModal?.());
     await expect(overlay.locator("#crazyPassModal")).toHaveClass(/active/);

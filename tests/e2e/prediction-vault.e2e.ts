@@ -4,13 +4,10 @@ import { expect, TEST_PIN, test } from "./fixtures";
 test.describe("prediction round", () => {
   test("a round opened on the dashboard fills the overlay's arena from simulated comments and resolves", async ({
     page,
-    context,
-    server,
+    overlayBeside,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
     await dashboard("?tab=game");
 
     await page.getByRole("button", { name: "⚔️ Mở Dự Đoán (35s)" }).click();
@@ -46,13 +43,11 @@ test.describe("prediction round", () => {
 test.describe("prize vault", () => {
   test("a quick top-up draw shows masked until revealed; no code reaches an event or the dev log", async ({
     page,
-    context,
+    overlayBeside,
     server,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
     await overlay.evaluate(() => {
       const w = window as unknown as {
         __seen: string[];

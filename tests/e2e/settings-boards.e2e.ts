@@ -6,13 +6,11 @@ const addBadges = (page: Page) => page.locator("#rowAddGifts .gift-badge");
 test.describe("settings editor", () => {
   test("removing and adding gift rules on the dashboard changes the overlay's ribbon", async ({
     page,
-    context,
+    overlayBeside,
     server,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
     await expect(addBadges(overlay)).toHaveCount(6);
     await expect(overlay.locator('#rowAddGifts [title^="Lion"]')).toHaveCount(1);
 
@@ -66,13 +64,11 @@ test.describe("settings editor", () => {
 test.describe("donor boards", () => {
   test("test donations fill both pages; a rename on the dashboard reaches the overlay", async ({
     page,
-    context,
+    overlayBeside,
     server,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
     await dashboard("?tab=rules");
 
     await server.post("/__dev/donation", { name: "user_77", coins: 300, source: "tiktok" });
@@ -142,10 +138,13 @@ test.describe("donor boards", () => {
     await expect(page.locator("#monthlyTickerHudBox")).toBeHidden();
   });
 
-  test("a test gift counts on the boards of both pages", async ({ page, context, server, dashboard }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+  test("a test gift counts on the boards of both pages", async ({
+    page,
+    overlayBeside,
+    server,
+    dashboard,
+  }) => {
+    const overlay = await overlayBeside();
     await dashboard("?tab=rules");
 
     const res = await server.post(

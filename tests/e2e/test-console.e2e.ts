@@ -5,13 +5,11 @@ const toast = "#adminGlobalToast";
 test.describe("test console", () => {
   test("Reload Overlay reloads an open overlay with a new _r", async ({
     page,
-    context,
+    overlayBeside,
     server,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html?_r=1`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside("?_r=1");
     await dashboard("?tab=test");
     await page.getByRole("button", { name: "🔄 Reload Overlay" }).click();
     await expect(page.locator(toast)).toContainText("🔄 ĐÃ LÀM MỚI OVERLAY TRÊN MÁY TÍNH BẢNG & OBS!");
@@ -26,13 +24,11 @@ test.describe("test console", () => {
 
   test("a VIP tile's Bắn Live plays on the overlay; its Xem Thử previews locally", async ({
     page,
-    context,
+    overlayBeside,
     server,
     dashboard,
   }) => {
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside();
     await dashboard("?tab=test");
     const universe = page.locator('[data-vip-gift="TikTok Universe"]');
     await universe.getByRole("button", { name: "🚀 Bắn Live" }).click();
