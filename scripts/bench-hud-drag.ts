@@ -6,6 +6,7 @@ import { chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { percentile, sleep } from "./bench-kit";
 
 const DRAG_MS = Number(process.env["BENCH_HUD_DRAG_MS"] ?? 10_000);
 const MOVES_PER_S = 60;
@@ -21,13 +22,6 @@ interface DragResult {
   socketSaves: number;
   httpSaves: number;
 }
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** Frame and long-task recorder, as plain script text (a serialised function would carry runner helpers). */
 const RECORDER = `(() => {

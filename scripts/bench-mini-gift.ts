@@ -8,6 +8,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { percentile, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_MINI_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_MINI_QUIET_MS"] ?? 30_000);
@@ -32,19 +33,6 @@ interface MiniResult {
   after: Sample;
   /** Seconds after the quiet until the queue was empty and no card played (null: not within the bound). */
   drainedAfterS: number | null;
-}
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 const RECORDER = `(() => {

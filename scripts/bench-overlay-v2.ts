@@ -8,6 +8,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 30_000);
@@ -24,15 +25,6 @@ const GIFTS = [
 ];
 const VIP_CLIPS = ["/vip-effects/lion.mp4", "/vip-effects/corgi.mp4", "/vip-effects/galaxy.mp4"];
 const DONORS = Array.from({ length: 20 }, (_, i) => `Người xem ${i + 1}`);
-
-/** A seeded random source, so both runs see the same burst. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 interface Metrics {
   heapMb: number;
@@ -58,18 +50,6 @@ interface RunResult {
   peak: Metrics;
   after: Metrics;
   idle: { frameRequests: number; redrawn: string[] };
-}
-
-async function metrics(cdp: CDPSession, gc: boolean): Promise<Metrics> {
-  if (gc) await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics: list } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 function frameFigures(times: number[]): Frames {

@@ -7,6 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import type { PredictionBet } from "../src/shared/prediction";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
 
 const BETS_MS = Number(process.env["BENCH_PRED_MS"] ?? 20_000);
 const BETS_PER_S = 30;
@@ -28,24 +29,6 @@ export interface PredictionBenchResult {
   before: Metrics;
   after: Metrics;
 }
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-async function metrics(cdp: CDPSession, gc: boolean): Promise<Metrics> {
-  if (gc) await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics: list } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length ? (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0) : 0;
 
 const START_RECORDING = `(() => {
   const b = (window.__bench = { frames: [], long: [], on: true, maxChips: 0 });

@@ -7,6 +7,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
+import { pageMetrics as metrics, type PageMetrics, sleep } from "./bench-kit";
 
 const TOTAL_MS = Number(process.env["BENCH_TABLET_MS"] ?? 120_000);
 const OUTAGE_MS = Number(process.env["BENCH_TABLET_OUTAGE_MS"] ?? 30_000);
@@ -20,18 +21,6 @@ async function launch(port: number): Promise<StandIn> {
   return startStandIn({ ...settings, host: "127.0.0.1" });
 }
 
-interface PageMetrics {
-  heapMb: number;
-  nodes: number;
-}
-
-async function metrics(cdp: CDPSession): Promise<PageMetrics> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics: list } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
-}
-
 async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
@@ -40,8 +29,6 @@ async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: C
   await page.waitForSelector('body[data-ready="1"]');
   return { page, cdp };
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function runTabletBench(): Promise<void> {
   let standIn = await launch(0);

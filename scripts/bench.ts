@@ -21,6 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
+import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -38,15 +39,6 @@ const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist"
 const DROPPED_MS = 25;
 const BLANK_PAGE =
   "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
-
-/** A seeded random source, so every run sees the same events. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const GIFTS = [
   { giftName: "Rose", coins: 1, seconds: 6, image: "/gifts/rose.png" },
@@ -99,18 +91,6 @@ const MODES: Mode[] = [
   { label: "normal mode", query: "", throttle: 1 },
   { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
 ];
-
-async function metrics(cdp: CDPSession, gc: boolean): Promise<Metrics> {
-  if (gc) await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics: list } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 async function startServer(): Promise<StandIn> {
   const port = process.env["BENCH_PORT"] ?? "0";

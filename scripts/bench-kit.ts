@@ -1,0 +1,32 @@
+// Small pieces every benchmark shares: a seeded random source, percentiles, a page's heap and DOM nodes.
+import type { CDPSession } from "playwright-core";
+
+/** A seeded random source, so every run sees the same events. */
+export function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** The p-th percentile of an ascending list (0 for none). */
+export function percentile(sorted: number[], p: number): number {
+  if (!sorted.length) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export interface PageMetrics {
+  heapMb: number;
+  nodes: number;
+}
+
+/** The page's JS heap in MB and its DOM node count, after a garbage collection when `gc`. */
+export async function pageMetrics(cdp: CDPSession, gc = true): Promise<PageMetrics> {
+  if (gc) await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
