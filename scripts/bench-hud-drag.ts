@@ -6,7 +6,7 @@ import { chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { percentile, sleep } from "./bench-kit";
+import { frameRecorderScript, percentile, sleep } from "./bench-kit";
 
 const DRAG_MS = Number(process.env["BENCH_HUD_DRAG_MS"] ?? 10_000);
 const MOVES_PER_S = 60;
@@ -24,18 +24,7 @@ interface DragResult {
 }
 
 /** Frame and long-task recorder, as plain script text (a serialised function would carry runner helpers). */
-const RECORDER = `(() => {
-  const b = (window.__drag = { frames: [], long: [], on: true, posts: 0 });
-  const loop = (t) => {
-    if (!b.on) return;
-    b.frames.push(t);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
-})()`;
+const RECORDER = frameRecorderScript("__drag", "posts: 0");
 
 /** Counts the overlay's layout posts before its scripts run. */
 const POST_COUNTER = `(() => {

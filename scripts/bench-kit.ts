@@ -30,3 +30,23 @@ export async function pageMetrics(cdp: CDPSession, gc = true): Promise<PageMetri
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+/**
+ * A page's frame and long-task recorder as plain script text (tsx would add helpers to a serialised
+ * function): `window[name]` collects frame times and long-task durations while `on` holds. `extra` adds
+ * fields to the record, e.g. `posts: 0`.
+ */
+export function frameRecorderScript(name: string, extra = ""): string {
+  return `(() => {
+  const b = (window.${name} = { frames: [], long: [], on: true${extra ? `, ${extra}` : ""} });
+  const loop = (t) => {
+    if (!b.on) return;
+    b.frames.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
+  }).observe({ type: "longtask", buffered: false });
+})()`;
+}

@@ -8,7 +8,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { percentile, rng } from "./bench-kit";
+import { frameRecorderScript, percentile, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_MINI_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_MINI_QUIET_MS"] ?? 30_000);
@@ -35,18 +35,7 @@ interface MiniResult {
   drainedAfterS: number | null;
 }
 
-const RECORDER = `(() => {
-  const b = (window.__mini = { frames: [], long: [], on: true });
-  const loop = (t) => {
-    if (!b.on) return;
-    b.frames.push(t);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
-})()`;
+const RECORDER = frameRecorderScript("__mini");
 
 const VIDEO_COUNT = `(() => {
   const v = [...document.querySelectorAll("video")].filter((x) => (x.getAttribute("src") || "").includes("mini_gift"));

@@ -8,7 +8,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import { frameRecorderScript, pageMetrics as metrics, percentile, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 30_000);
@@ -74,18 +74,7 @@ const COUNT_FRAME_REQUESTS = `(() => {
   window.__rafCalls = 0;
   window.requestAnimationFrame = (cb) => { window.__rafCalls++; return raf(cb); };
 })()`;
-const START_FRAMES = `(() => {
-  const b = (window.__bench = { frames: [], long: [], on: true });
-  const loop = (t) => {
-    if (!b.on) return;
-    b.frames.push(t);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
-})()`;
+const START_FRAMES = frameRecorderScript("__bench");
 const STOP_FRAMES =
   "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()";
 const START_IDLE = `(() => {

@@ -21,7 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
-import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import { frameRecorderScript, pageMetrics as metrics, percentile, rng } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -104,18 +104,7 @@ function launch(): Promise<Browser> {
 
 /** Starts the page's frame and long-task recorder (plain script text: tsx would add helpers to a function). */
 async function startRecorder(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const b = (window.__bench = { frames: [], long: [], on: true });
-    const loop = (t) => {
-      if (!b.on) return;
-      b.frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  })()`);
+  await page.evaluate(frameRecorderScript("__bench"));
 }
 
 async function stopRecorder(page: Page): Promise<Frames> {
