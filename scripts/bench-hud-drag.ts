@@ -6,7 +6,7 @@ import { chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, percentile, sleep } from "./bench-kit";
+import { frameRecorderScript, frameTimings, sleep } from "./bench-kit";
 
 const DRAG_MS = Number(process.env["BENCH_HUD_DRAG_MS"] ?? 10_000);
 const MOVES_PER_S = 60;
@@ -100,17 +100,10 @@ async function runOne(label: string, blank: boolean, press = true): Promise<Drag
     const run = (await page.evaluate(
       "(() => { window.__drag.on = false; return { frames: window.__drag.frames, long: window.__drag.long, posts: window.__layoutPosts || 0 }; })()",
     )) as { frames: number[]; long: number[]; posts: number };
-    const deltas = run.frames.slice(1).map((t, i) => t - (run.frames[i] ?? t));
-    const sorted = [...deltas].sort((a, b) => a - b);
+    const { p50, p95, p99, max, count } = frameTimings(run.frames);
     return {
       label,
-      frames: {
-        p50: percentile(sorted, 50),
-        p95: percentile(sorted, 95),
-        p99: percentile(sorted, 99),
-        max: sorted.at(-1) ?? 0,
-        count: deltas.length,
-      },
+      frames: { p50, p95, p99, max, count },
       longTasks: run.long.filter((d) => d > 50),
       moves,
       socketSaves,

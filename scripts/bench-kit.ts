@@ -50,3 +50,18 @@ export function frameRecorderScript(name: string, extra = ""): string {
   }).observe({ type: "longtask", buffered: false });
 })()`;
 }
+
+/** Frame intervals from a recorder's frame times: percentiles, the longest, the count, and shares over a limit. */
+export function frameTimings(times: number[]) {
+  const deltas = times.slice(1).map((t, i) => t - (times[i] ?? t));
+  const sorted = [...deltas].sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    max: sorted.at(-1) ?? 0,
+    count: deltas.length,
+    /** Share of intervals longer than `limitMs`. */
+    over: (limitMs: number) => (deltas.length ? deltas.filter((d) => d > limitMs).length / deltas.length : 0),
+  };
+}

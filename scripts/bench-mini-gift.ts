@@ -8,7 +8,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, percentile, rng } from "./bench-kit";
+import { frameRecorderScript, frameTimings, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_MINI_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_MINI_QUIET_MS"] ?? 30_000);
@@ -139,17 +139,10 @@ async function runOne(
         await page.waitForTimeout(500);
       }
     }
-    const deltas = run.frames.slice(1).map((t, i) => t - (run.frames[i] ?? t));
-    const sorted = [...deltas].sort((a, b) => a - b);
+    const { p50, p95, p99, max, count } = frameTimings(run.frames);
     return {
       label,
-      frames: {
-        p50: percentile(sorted, 50),
-        p95: percentile(sorted, 95),
-        p99: percentile(sorted, 99),
-        max: sorted.at(-1) ?? 0,
-        count: deltas.length,
-      },
+      frames: { p50, p95, p99, max, count },
       longTasks: run.long.filter((d) => d > 50),
       before,
       peak,

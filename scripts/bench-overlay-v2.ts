@@ -8,7 +8,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 30_000);
@@ -53,18 +53,15 @@ interface RunResult {
 }
 
 function frameFigures(times: number[]): Frames {
-  const deltas = times.slice(1).map((t, i) => t - (times[i] ?? t));
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const share = (limit: number) =>
-    deltas.length ? deltas.filter((d) => d > limit).length / deltas.length : 0;
+  const t = frameTimings(times);
   return {
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    p99: percentile(sorted, 99),
-    over16: share(16.7),
+    p50: t.p50,
+    p95: t.p95,
+    p99: t.p99,
+    over16: t.over(16.7),
     // more than one and a half vsync intervals: a visible drop, not timer jitter
-    missed: share(25),
-    count: deltas.length,
+    missed: t.over(25),
+    count: t.count,
   };
 }
 

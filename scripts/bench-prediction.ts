@@ -7,7 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import type { PredictionBet } from "../src/shared/prediction";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import { frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
 
 const BETS_MS = Number(process.env["BENCH_PRED_MS"] ?? 20_000);
 const BETS_PER_S = 30;
@@ -63,17 +63,10 @@ async function measure(
   const run = (await page.evaluate(STOP_RECORDING)) as { frames: number[]; long: number[]; maxChips: number };
   await settle();
   const after = await metrics(cdp, true);
-  const deltas = run.frames.slice(1).map((t, i) => t - (run.frames[i] ?? t));
-  const sorted = [...deltas].sort((a, b) => a - b);
+  const t = frameTimings(run.frames);
   return {
     label,
-    frames: {
-      p50: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      p99: percentile(sorted, 99),
-      over16: deltas.length ? deltas.filter((d) => d > 16.7).length / deltas.length : 0,
-      count: deltas.length,
-    },
+    frames: { p50: t.p50, p95: t.p95, p99: t.p99, over16: t.over(16.7), count: t.count },
     longTasks: run.long.filter((d) => d > 50),
     maxChips: run.maxChips,
     before,

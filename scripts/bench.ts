@@ -21,7 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
-import { frameRecorderScript, pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -111,14 +111,13 @@ async function stopRecorder(page: Page): Promise<Frames> {
   const raw = (await page.evaluate(
     "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()",
   )) as { frames: number[]; long: number[] };
-  const deltas = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
-  const sorted = [...deltas].sort((a, b) => a - b);
+  const t = frameTimings(raw.frames);
   return {
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    p99: percentile(sorted, 99),
-    dropped: deltas.length ? deltas.filter((d) => d > DROPPED_MS).length / deltas.length : 0,
-    count: deltas.length,
+    p50: t.p50,
+    p95: t.p95,
+    p99: t.p99,
+    dropped: t.over(DROPPED_MS),
+    count: t.count,
     longTasks: raw.long.filter((d) => d > 50),
   };
 }
