@@ -129,7 +129,8 @@ test.describe("long outside text on the overlay", () => {
       expect(outside).toEqual([]);
       const tickerName = page.locator("#monthlyTickerTrack .ticker-name").first();
       await expect(tickerName).toContainText("YYYYYYYYYY");
-      expect(await tickerName.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(420);
+      // the layout width: the scrolling track's transform may leave the drawn box a hair off whole pixels
+      expect(await tickerName.evaluate((el) => (el as HTMLElement).offsetWidth)).toBeLessThanOrEqual(420);
     });
   }
 });
