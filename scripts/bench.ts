@@ -37,6 +37,9 @@ const PIN = "000000";
 const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
 /** A frame that took more than one and a half vsync intervals: a visible drop, not timer jitter. */
 const DROPPED_MS = 25;
+/** Pauses and resumes the page's endless animations: what stays busy then is not visible motion. */
+const PAUSE_ENDLESS = `document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === "running").forEach((a) => { a.pause(); (window.__paused ??= []).push(a); })`;
+const PLAY_ENDLESS = `(window.__paused ?? []).forEach((a) => a.play()); window.__paused = [];`;
 const BLANK_PAGE =
   "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
 
@@ -79,6 +82,10 @@ interface RunResult {
   after: Metrics;
   /** Share of one core the browser's processes used while the page sat idle. */
   idleCpu: number;
+  /** The same with the page's endless animations (visible motion such as a scrolling ticker) paused. */
+  stillCpu: number;
+  /** After a second burst like the first, 30 s on: what stays is what the first burst did not. */
+  again: Metrics;
 }
 
 interface Mode {
@@ -218,7 +225,7 @@ async function runBlank(mode: Mode): Promise<RunResult> {
     await page.waitForTimeout(BURST_MS);
     const frames = await stopRecorder(page);
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
-    return { frames, before, peak: before, after: before, idleCpu };
+    return { frames, before, peak: before, after: before, idleCpu, stillCpu: idleCpu, again: before };
   } finally {
     await browser.close();
   }
@@ -237,7 +244,16 @@ async function runOverlay(mode: Mode): Promise<RunResult> {
     await page.waitForTimeout(QUIET_MS);
     const after = await metrics(cdp, true);
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
-    return { frames, before, peak, after, idleCpu };
+    await page.evaluate(PAUSE_ENDLESS);
+    const stillCpu = await cpuShare(browser, cdp, IDLE_MS);
+    await page.evaluate(PLAY_ENDLESS);
+    // the first burst also compiles the code of every path it takes and fills the browser's caches;
+    // a second one shows whether anything more stays
+    if (mode.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.throttle });
+    await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
+    await page.waitForTimeout(QUIET_MS);
+    const again = await metrics(cdp, true);
+    return { frames, before, peak, after, idleCpu, stillCpu, again };
   } finally {
     await browser.close();
     await standIn.close();
@@ -258,6 +274,7 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
     ["frames delivered", page.frames.count, limit.frames.count, String],
     ["long tasks over 50 ms", page.frames.longTasks.length, limit.frames.longTasks.length, String],
     ["idle CPU (share of a core)", page.idleCpu, limit.idleCpu, pct],
+    ["idle CPU, endless anim. paused", page.stillCpu, limit.stillCpu, pct],
   ];
   console.log(`\n== ${mode.label}: overlay beside the blank-page limit`);
   console.log(`${"".padEnd(28)}${"overlay".padStart(10)}${"limit".padStart(10)}${"ratio".padStart(9)}`);
@@ -275,6 +292,9 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   );
   console.log(
     `DOM nodes:  before ${page.before.nodes}  peak ${page.peak.nodes}  after ${page.after.nodes} (${change(page.after.nodes, page.before.nodes)})`,
+  );
+  console.log(
+    `after a second burst, beside the first's after: heap ${f1(page.again.heapMb)} MB (${change(page.again.heapMb, page.after.heapMb)}), DOM nodes ${page.again.nodes} (${change(page.again.nodes, page.after.nodes)})`,
   );
 }
 
@@ -599,9 +619,9 @@ async function runProfile(which: string): Promise<void> {
     })()`);
     console.log("idle, 30 s after the last burst:", JSON.stringify(idle));
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
-    await page?.evaluate(`document.getAnimations().forEach((a) => a.pause())`);
+    await page?.evaluate(PAUSE_ENDLESS);
     const stillCpu = await cpuShare(browser, cdp, IDLE_MS);
-    await page?.evaluate(`document.getAnimations().forEach((a) => a.play())`);
+    await page?.evaluate(PLAY_ENDLESS);
     console.log(`idle CPU ${pct(idleCpu)} of a core; with those animations paused ${pct(stillCpu)}`);
     const heapAfter = await heapByName(cdp);
     const grown = [...heapAfter]

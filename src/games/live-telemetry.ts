@@ -15,6 +15,10 @@ export function formatViewerCount(value: unknown): string {
   return String(n);
 }
 
+function writeText(el: Element, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 function setState(el: Element | null, live: boolean): void {
   if (!el) return;
   el.classList.toggle("live", live);
@@ -27,14 +31,16 @@ function setState(el: Element | null, live: boolean): void {
  * argument is accepted for the callers' sake and not shown.
  */
 export function updateOverlayLiveTelemetry(count?: unknown, isLive?: unknown, _statusText?: unknown): void {
+  // every state carries the count: an unchanged text is not written again, or each state would cost
+  // the page a layout
   const countEl = document.getElementById("commentsViewerCount");
-  if (count !== undefined && countEl) countEl.textContent = formatViewerCount(count);
+  if (count !== undefined && countEl) writeText(countEl, formatViewerCount(count));
   const live = typeof isLive === "boolean" ? isLive : wholeNumber(count) > 0;
   setState(document.getElementById("commentsViewerBadge"), live);
   setState(document.getElementById("viewerPulseDot"), live);
   const status = document.getElementById("viewerStatusText");
   setState(status, live);
-  if (status) status.textContent = live ? "LIVE" : "CHỜ LIVE";
+  if (status) writeText(status, live ? "LIVE" : "CHỜ LIVE");
 }
 
 /** The same with the count alone. */

@@ -63,7 +63,7 @@ function applyConfig(payload: StatePayload): void {
     state.soundEnabled = timer.soundEnabled !== false;
     if (timer.theme) applyTimerTheme(String(timer.theme));
     if (els.timerSubtitle) {
-      els.timerSubtitle.textContent = "";
+      if (els.timerSubtitle.textContent !== "") els.timerSubtitle.textContent = "";
       els.timerSubtitle.style.display = "none";
     }
   }
