@@ -53,7 +53,9 @@ describe("updateOverlayLiveTelemetry", () => {
 
   test("a state that changes nothing writes no text (every state carries the count)", () => {
     updateOverlayLiveTelemetry(1200, true);
-    const texts = ["commentsViewerCount", "viewerStatusText"].map((id) => document.getElementById(id)?.firstChild);
+    const texts = ["commentsViewerCount", "viewerStatusText"].map(
+      (id) => document.getElementById(id)?.firstChild,
+    );
     const seen: MutationRecord[] = [];
     const observer = new MutationObserver((records) => seen.push(...records));
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -62,7 +64,9 @@ describe("updateOverlayLiveTelemetry", () => {
     seen.push(...observer.takeRecords());
     observer.disconnect();
     expect(seen).toEqual([]);
-    expect(["commentsViewerCount", "viewerStatusText"].map((id) => document.getElementById(id)?.firstChild)).toEqual(texts);
+    expect(
+      ["commentsViewerCount", "viewerStatusText"].map((id) => document.getElementById(id)?.firstChild),
+    ).toEqual(texts);
     updateOverlayLiveTelemetry(1250, false);
     expect(read()).toMatchObject({ count: "1.3K", status: "CHỜ LIVE" });
   });
