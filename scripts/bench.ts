@@ -21,7 +21,7 @@ import { readSettings } from "../server/settings";
 import type { TimeChangedEvent } from "../src/shared/time-changed";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
-import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
+import { frameRecorderScript, frameTimings, pageMetrics as metrics, percentile, rng } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -130,8 +130,10 @@ async function stopRecorder(page: Page): Promise<Frames> {
 }
 
 /**
- * Share of one core that the browser's processes (browser, GPU, renderers) use over `ms`. CPU
- * throttling is emulated by keeping the core busy, so it is lifted first: the figure is the page's own.
+ * Share of one core that the browser's processes (browser, GPU, renderers) use over `ms`: the median
+ * of three windows of that length, so that one of the browser's own occasional chores (a deferred
+ * start-up task, a garbage collection) does not decide it. CPU throttling is emulated by keeping the
+ * core busy, so it is lifted first: the figure is the page's own.
  */
 async function cpuShare(browser: Browser, page: CDPSession, ms: number): Promise<number> {
   await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -142,13 +144,20 @@ async function cpuShare(browser: Browser, page: CDPSession, ms: number): Promise
     };
     return processInfo.reduce((sum, p) => sum + p.cpuTime, 0);
   };
-  const t0 = Date.now();
-  const c0 = await total();
-  await new Promise((r) => setTimeout(r, ms));
-  const c1 = await total();
-  const wall = (Date.now() - t0) / 1000;
+  const shares: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = Date.now();
+    const c0 = await total();
+    await new Promise((r) => setTimeout(r, ms));
+    const c1 = await total();
+    const wall = (Date.now() - t0) / 1000;
+    shares.push(wall > 0 ? (c1 - c0) / wall : 0);
+  }
   await cdp.detach();
-  return wall > 0 ? (c1 - c0) / wall : 0;
+  return percentile(
+    shares.sort((x, y) => x - y),
+    50,
+  );
 }
 
 /** One random gift of the burst, as the stand-in sends it: `time-changed`, then the whole state. */
