@@ -426,7 +426,6 @@ async function runSoak(seconds: number): Promise<void> {
     const mode = MODES[0]!;
     const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
     const base = await metrics(cdp, true);
-    const heapBefore = await heapByName(cdp);
     console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
     console.log(`minute  0: heap ${f1(base.heapMb)} MB  DOM nodes ${base.nodes} (baseline)`);
     const random = rng(11);
