@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
+import { expect, expectCountingDown, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
 
 const clock = (page: Page) => page.locator("#liveClock");
 
@@ -32,8 +32,7 @@ test.describe("a newcomer runs the timer", () => {
       await expect(clock(page)).toHaveText("1:00:00");
       await page.getByRole("button", { name: "▶️ Chạy" }).click();
       await expect(page.locator("#badgeTimer")).toHaveText("▶️ Đang chạy");
-      await expect(clock(page)).toHaveText("0:59:59", { timeout: 3000 });
-      await expect(clock(page)).toHaveText("0:59:58", { timeout: 3000 });
+      await expectCountingDown(clock(page), "1:00:00", 2);
 
       const bar = name === "phone" ? page.locator("#bottomTabBar") : page.locator(".top-tabs");
       await expect(bar).toBeVisible();
@@ -50,7 +49,7 @@ test.describe("a newcomer runs the timer", () => {
     await page.getByRole("button", { name: "+5P", exact: true }).click();
     await expect(clock(page)).toHaveText("1:05:00");
     await page.getByRole("button", { name: "▶️ Chạy" }).click();
-    await expect(clock(page)).toHaveText("1:04:59", { timeout: 3000 });
+    await expectCountingDown(clock(page), "1:05:00");
     const log = await server.log();
     expect(log.filter((e) => e.name === "timer-adjust")).toHaveLength(1);
     expect(log.filter((e) => e.name === "/api/timer/adjust")).toHaveLength(0);

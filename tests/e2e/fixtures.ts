@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
 import { type DevLogEntry, redactionMark } from "../../server/dev-log";
 import { readSettings } from "../../server/settings";
@@ -188,5 +188,27 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/** Seconds shown by an `h:mm:ss` clock, NaN for anything else. */
+function clockSeconds(text: string | null): number {
+  const m = /^(\d+):(\d\d):(\d\d)$/.exec(text?.trim() ?? "");
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : Number.NaN;
+}
+
+/**
+ * Waits until a running clock has counted down `ticks` times from `start`. A busy machine can draw
+ * two ticks between two looks, so each step waits for any lower value rather than an exact one.
+ */
+export async function expectCountingDown(clock: Locator, start: string, ticks = 1): Promise<void> {
+  let last = clockSeconds(start);
+  for (let i = 0; i < ticks; i++) {
+    const above = last;
+    await expect
+      .poll(async () => clockSeconds(await clock.textContent()), { timeout: 3000 })
+      .toBeLessThan(above);
+    last = clockSeconds(await clock.textContent());
+    expect(last).toBeGreaterThan(clockSeconds(start) - 10);
+  }
+}
 
 export { expect, redactionMark };

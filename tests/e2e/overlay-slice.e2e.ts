@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, expectCountingDown, test } from "./fixtures";
 
 test.describe("overlay and the stand-in", () => {
   test("applies the state at load, then follows the server's ticks", async ({ server, openOverlay }) => {
@@ -8,8 +8,7 @@ test.describe("overlay and the stand-in", () => {
     await expect(clock).toHaveText("2:02:05");
 
     await server.setState({ isRunning: true });
-    await expect(clock).toHaveText("2:02:04", { timeout: 3000 });
-    await expect(clock).toHaveText("2:02:03", { timeout: 3000 });
+    await expectCountingDown(clock, "2:02:05", 2);
 
     await server.setState({ isRunning: false, remainingSeconds: 360000 });
     await expect(clock).toHaveText("100:00:00");

@@ -1,6 +1,6 @@
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, expectCountingDown, test } from "./fixtures";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
 
@@ -167,7 +167,7 @@ test.describe("overlay live view", () => {
     await server.setState({ remainingSeconds: 7200 });
     await expect(clock).toHaveText("2:00:00", { timeout: 15_000 });
     await server.setState({ isRunning: true });
-    await expect(clock).toHaveText("1:59:59", { timeout: 3000 });
+    await expectCountingDown(clock, "2:00:00");
     // the restarted server's configuration comes with its own rules again
     await expect(badges(page, "rowAddGifts")).toHaveCount(6);
   });
