@@ -4,6 +4,7 @@
  * burst of the trigger popups. Coordinates are window pixels; the canvas may hold fewer pixels
  * (performance mode), the loop scales when drawing.
  */
+import { PERF_FRAME_GAP_MS } from "./perf-mode";
 
 export type ParticleKind = "rose" | "snow" | "heart" | "gold" | (string & {});
 
@@ -28,8 +29,6 @@ export const PARTICLE_CAP = 180;
 export const PARTICLE_CAP_PERF = 42;
 /** Largest spawn in performance mode. */
 export const PARTICLE_SPAWN_MAX_PERF = 14;
-/** Performance mode draws at most one frame per this many ms (about 25 a second). */
-const PERF_FRAME_GAP_MS = 40;
 /** Performance mode moves particles this much further per frame, so they keep their speed. */
 const PERF_STEP = 2.4;
 /** A particle this far outside the window is gone. */

@@ -1,6 +1,12 @@
 import { runsOnAndroid } from "../shared/android-host";
 
 /**
+ * In performance mode the parts that change the page during a burst (particles, the gift feedback, the
+ * live state) draw at most this often, about 25 frames a second; the frames in between stay free.
+ */
+export const PERF_FRAME_GAP_MS = 40;
+
+/**
  * Performance mode: cheaper effects on tablets and phones that draw the overlay over a running game.
  * `?perf=1` forces it on, `?perf=0` off; otherwise it is on inside an Android host or an Android browser.
  */

@@ -166,17 +166,18 @@ describe("a time that is not finite or absent", () => {
 });
 
 describe("live states: the newest of a frame, applied once", () => {
-  function stream(hidden = false) {
+  function stream(hidden = false, minGapMs = 0) {
     const frames: FrameRequestCallback[] = [];
     const applied: StatePayload[] = [];
     const live = createStateStream({
       requestFrame: (cb) => frames.push(cb),
       isHidden: () => hidden,
       onApplied: (p) => applied.push(p),
+      minGapMs,
     });
-    const drawFrame = () => {
+    const drawFrame = (ts = 0) => {
       const due = frames.splice(0);
-      for (const cb of due) cb(0);
+      for (const cb of due) cb(ts);
     };
     const boards = vi.fn();
     const telemetry = vi.fn();
@@ -225,6 +226,55 @@ describe("live states: the newest of a frame, applied once", () => {
     // and a state that comes after it writes its own time, as it always did
     s.take(live(2, "1:00:10"));
     expect(clock()).toBe("1:00:10");
+  });
+
+  describe("performance mode: states wait for a frame at most every 40 ms, their clock too", () => {
+    test("the frames between are left alone; the newest state and its time come together", () => {
+      const { live: s, frames, applied, drawFrame } = stream(false, 40);
+      drawFrame(1000); // nothing waiting: no frame asked
+      s.take(live(1, "1:00:01"));
+      expect(clock()).toBe("110:32:05");
+      drawFrame(1000);
+      expect(clock()).toBe("1:00:01");
+      s.take(live(2, "1:00:02"));
+      s.take(live(3, "1:00:03"));
+      for (const ts of [1016, 1033]) {
+        drawFrame(ts);
+        expect(frames).toHaveLength(1);
+        expect(clock()).toBe("1:00:01");
+      }
+      drawFrame(1050);
+      expect(clock()).toBe("1:00:03");
+      expect(applied.map((p) => p.viewerCount)).toEqual([1, 3]);
+      expect(frames).toHaveLength(0);
+    });
+
+    test.each([
+      ["a tick after the state stands", ["state 1:00:05", "tick 1:00:04"], "1:00:04"],
+      ["a gift's time after the state stands", ["state 1:00:05", "tick 1:00:40"], "1:00:40"],
+      ["a state after a tick writes its own time", ["tick 1:00:04", "state 1:00:05"], "1:00:05"],
+      [
+        "the newest of two states, after a tick between them",
+        ["state 1:00:05", "tick 1:00:04", "state 1:00:03"],
+        "1:00:03",
+      ],
+    ])("%s", (_name, writes, shown) => {
+      const { live: s, drawFrame } = stream(false, 40);
+      for (const w of writes) {
+        const [kind, time] = w.split(" ") as [string, string];
+        if (kind === "tick") writeClock(time);
+        else s.take(live(1, time));
+      }
+      drawFrame(5000);
+      expect(clock()).toBe(shown);
+    });
+
+    test("a hidden page still writes each state's time at once", () => {
+      const { live: s, applied } = stream(true, 40);
+      s.take(live(1, "1:00:01"));
+      expect(clock()).toBe("1:00:01");
+      expect(applied).toHaveLength(1);
+    });
   });
 
   test("a state without a usable time keeps the clock; a hidden page applies each state at once", () => {

@@ -11,10 +11,13 @@ const studioStamp = (studio: OverlayStudio | null | undefined): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Writes the clock text (the page's clock element). */
+/** How many times the clock was written; a held-back clock compares it to know whether it is stale. */
+let clockWrites = 0;
+
 /** Writes the clock; a text that is no clock text leaves the last good time standing. */
 export function writeClock(text: string | null | undefined): void {
   if (!isClockText(text)) return;
+  clockWrites++;
   updateTimerDisplay(overlay().els.timerDigits, text);
 }
 
@@ -127,6 +130,11 @@ export interface StateStreamOptions {
   onApplied?: (payload: StatePayload) => void;
   requestFrame?: (cb: FrameRequestCallback) => number;
   isHidden?: () => boolean;
+  /**
+   * Performance mode: the frame that applies a state comes at most this often (ms), and the state's
+   * clock waits for it too, so a burst's frames in between have nothing to draw.
+   */
+  minGapMs?: number;
 }
 
 /**
@@ -134,7 +142,9 @@ export interface StateStreamOptions {
  * gift burst, tens a second), and each one replaces the last, so only the newest of a frame is applied,
  * once, when the frame is drawn. The clock is the exception: it is written at arrival as before, so a
  * tick or a gift's time between two states keeps its place in the order of writes, and the frame's
- * apply never puts an older time back. A hidden page gets no frames and applies each state at once.
+ * apply never puts an older time back. With `minGapMs` the clock is held for the frame as well and
+ * written there only when nothing wrote the clock since the state came, which keeps the same order.
+ * A hidden page gets no frames and applies each state at once.
  */
 export function createStateStream(opts: StateStreamOptions = {}): {
   take: (payload: StatePayload | null | undefined) => void;
@@ -142,11 +152,18 @@ export function createStateStream(opts: StateStreamOptions = {}): {
 } {
   const requestFrame = opts.requestFrame ?? ((cb: FrameRequestCallback) => window.requestAnimationFrame(cb));
   const isHidden = opts.isHidden ?? (() => document.visibilityState === "hidden");
+  const gap = opts.minGapMs ?? 0;
   let pending: StatePayload | null = null;
+  /** The pending state's clock, held back, and the count of clock writes when it came. */
+  let heldClock: { text: string; writes: number } | null = null;
   let frameRequested = false;
+  let lastFrameTs = Number.NEGATIVE_INFINITY;
 
   const flush = (): void => {
     frameRequested = false;
+    const held = heldClock;
+    heldClock = null;
+    if (held && held.writes === clockWrites) writeClock(held.text);
     const payload = pending;
     pending = null;
     if (!payload) return;
@@ -154,18 +171,31 @@ export function createStateStream(opts: StateStreamOptions = {}): {
     opts.onApplied?.(payload);
   };
 
+  const onFrame = (ts: number): void => {
+    if (gap > 0 && typeof ts === "number") {
+      if (ts - lastFrameTs < gap) {
+        requestFrame(onFrame);
+        return;
+      }
+      lastFrameTs = ts;
+    }
+    flush();
+  };
+
   const take = (payload: StatePayload | null | undefined): void => {
     if (!payload || typeof payload !== "object") return;
     const clock = clockTextOf(payload);
-    if (clock) writeClock(clock);
+    const hidden = isHidden();
+    if (clock && gap > 0 && !hidden) heldClock = { text: clock, writes: clockWrites };
+    else if (clock) writeClock(clock);
     pending = payload;
-    if (isHidden()) {
+    if (hidden) {
       flush();
       return;
     }
     if (!frameRequested) {
       frameRequested = true;
-      requestFrame(flush);
+      requestFrame(onFrame);
     }
   };
 

@@ -9,6 +9,7 @@ import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { type Deadline, Deadlines } from "./deadlines";
+import { PERF_FRAME_GAP_MS } from "./perf-mode";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -22,8 +23,6 @@ const SHAKE_GAP_MS = 500;
 const SHAKE_CLASS_MS = 480;
 const FLASH_HIDE_MS = 420;
 const FLOATING_LIFE_MS = 1850;
-/** Performance mode applies the waiting changes at most this often, at the particle layer's pace. */
-const PERF_PASS_GAP_MS = 40;
 
 /** Sources that count as a donation for the last-donation stamp. */
 const DONATION_SOURCES = new Set(["zypage", "tiktok", "sepay", "penalty"]);
@@ -200,7 +199,7 @@ export class TimerFeedback {
   private readonly onFrame = (ts: number): void => {
     // a tablet draws the feedback at about 25 frames a second, like its particles: a busy frame less
     // in every other one, and no change waits longer than that
-    if (this.opts.perfMode && typeof ts === "number" && ts - this.lastPassTs < PERF_PASS_GAP_MS) {
+    if (this.opts.perfMode && typeof ts === "number" && ts - this.lastPassTs < PERF_FRAME_GAP_MS) {
       this.requestFrame(this.onFrame);
       return;
     }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type StandInHandle, test } from "./fixtures";
+import { expect, expectCountingDown, type StandInHandle, test } from "./fixtures";
 
 async function sendGift(server: StandInHandle, token: string, body: Record<string, unknown>): Promise<void> {
   const res = await server.post("/api/test/gift", body, { "x-admin-token": token });
@@ -108,14 +108,21 @@ test.describe("timer-change feedback on the overlay", () => {
     expect(await page.locator(".confetti-dot").count()).toBe(0);
   });
 
-  test("performance mode keeps the feedback, with the flash drawn as a gradient", async ({
+  test("performance mode keeps the feedback and the clock, with the flash drawn as a gradient", async ({
     server,
     openOverlay,
   }) => {
     const page = await openOverlay("?perf=1");
+    const clock = page.locator("#timerDigits");
     const token = await server.token();
     await sendGift(server, token, { giftName: "Hearts", count: 1, donor: "Bình" });
     await expect(page.locator(".toast-item .toast-delta.minus")).toHaveText("-20 Phút");
+    await expect(clock).toHaveText("0:40:00");
+    // the states that follow, and the ticks of a running clock, still reach it
+    await server.setState({ remainingSeconds: 7200 });
+    await expect(clock).toHaveText("2:00:00");
+    await server.setState({ isRunning: true });
+    await expectCountingDown(clock, "2:00:00");
     await expect(page.locator(".tiktok-combo-banner .combo-avatar")).toHaveText("💔");
     const flash = await page.locator("#screenFlashLayer").evaluate((el) => ({
       shadow: el.style.boxShadow,
