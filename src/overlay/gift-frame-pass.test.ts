@@ -198,18 +198,21 @@ describe("one pass per frame", () => {
   });
 });
 
-test("performance mode applies the waiting changes at most every 40 ms, none of them lost", () => {
+test("performance mode applies the waiting changes in its own one of every three frames, none lost", () => {
   const { fb, frames, q } = setup({ perfMode: true });
+  const frame = (n: number) => n * (1000 / 60);
   fb.handleTimeChanged(gift({ donor: "An" }));
-  frames.run(1000);
+  frames.run(frame(60)); // the particles' turn
+  expect(q.names()).toEqual([]);
+  frames.run(frame(61));
   expect(q.names()).toEqual(["An"]);
   fb.handleTimeChanged(gift({ donor: "Bình" }));
-  frames.run(1016);
+  frames.run(frame(62));
   fb.handleTimeChanged(gift({ donor: "Chi" }));
-  frames.run(1032);
+  frames.run(frame(63));
   expect(q.names()).toEqual(["An"]);
   expect(frames.waiting).toBeGreaterThan(0);
-  frames.run(1048);
+  frames.run(frame(64));
   expect(q.names()).toEqual(["An", "Bình", "Chi"]);
 });
 

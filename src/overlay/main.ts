@@ -26,7 +26,7 @@ import { formatHoursBadge } from "./hours-badge";
 import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./overlay-state";
 import { sizeParticleCanvas } from "./particle-canvas";
 import { particleLayer } from "./particles";
-import { PERF_FRAME_GAP_MS } from "./perf-mode";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
 import { renderRulesGrid } from "./rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
 import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "./stage-setup";
@@ -144,7 +144,9 @@ fetch(`${SERVER_HOST}/api/state`)
 // (the newest of a frame, applied once as the frame is drawn; its clock at arrival)
 const liveStates = createStateStream({
   onApplied: markReady,
-  minGapMs: state.IS_TABLET_PERF_MODE ? PERF_FRAME_GAP_MS : 0,
+  ...(state.IS_TABLET_PERF_MODE
+    ? { isFrameDue: (ts: number, last: number) => isPerfFrameDue(ts, last, PERF_FRAME_SLOT.states) }
+    : {}),
 });
 socket.on("state-update", (payload) => liveStates.take(payload));
 

@@ -176,18 +176,20 @@ describe("runParticleLoop", () => {
     expect([...layer.emojiSpriteCache.keys()]).toEqual(["💖_16"]);
   });
 
-  test("performance mode draws at most every 40 ms and moves 2.4 times as far", () => {
+  test("performance mode draws in its own one of every three frames and moves 2.4 times as far", () => {
     const { layer, ctx, f } = makeLayer({ perfMode: true, scale: 0.35 });
+    const frame = 1000 / 60;
     layer.spawnThemeParticles("snow", 1);
     const p = layer.activeParticles[0]!;
     const y0 = p.y;
-    f.run(50); // first frame at 50 ms: drawn
+    f.run(3 * frame); // frame 3: the particles' turn
     expect(p.y).toBeCloseTo(y0 + 2.4 * p.vy);
     const drawn = ctx.calls.filter((c) => c === "clearRect").length;
-    f.run(20); // 70 ms: too soon
+    f.run(frame); // frames 4 and 5 belong to the feedback and the live state
+    f.run(frame);
     expect(ctx.calls.filter((c) => c === "clearRect").length).toBe(drawn);
     expect(f.count).toBe(1);
-    f.run(20); // 90 ms: drawn again
+    f.run(frame); // frame 6: drawn again
     expect(ctx.calls.filter((c) => c === "clearRect").length).toBe(drawn + 1);
   });
 

@@ -4,7 +4,7 @@
  * burst of the trigger popups. Coordinates are window pixels; the canvas may hold fewer pixels
  * (performance mode), the loop scales when drawing.
  */
-import { PERF_FRAME_GAP_MS } from "./perf-mode";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
 
 export type ParticleKind = "rose" | "snow" | "heart" | "gold" | (string & {});
 
@@ -146,7 +146,11 @@ export class ParticleLayer {
       this.particleAnimId = null;
       return;
     }
-    if (perfMode && nowTs !== undefined && nowTs - this.lastParticleFrameTs < PERF_FRAME_GAP_MS) {
+    if (
+      perfMode &&
+      nowTs !== undefined &&
+      !isPerfFrameDue(nowTs, this.lastParticleFrameTs, PERF_FRAME_SLOT.particles)
+    ) {
       this.particleAnimId = this.requestFrame(this.frame);
       return;
     }

@@ -1,10 +1,23 @@
 import { runsOnAndroid } from "../shared/android-host";
 
 /**
- * In performance mode the parts that change the page during a burst (particles, the gift feedback, the
- * live state) draw at most this often, about 25 frames a second; the frames in between stay free.
+ * In performance mode the three parts that change the page during a burst (particles, the gift
+ * feedback, the live state) take turns: each draws in its own one of every three display frames, so no
+ * frame carries the work of two of them, and never twice within this many ms less a frame. At 60 Hz
+ * each draws every 50 ms; on a faster display no more often than that.
  */
 export const PERF_FRAME_GAP_MS = 40;
+const FRAME_MS = 1000 / 60;
+export const PERF_FRAME_SLOT = { particles: 0, feedback: 1, states: 2 } as const;
+export type PerfFrameSlot = (typeof PERF_FRAME_SLOT)[keyof typeof PERF_FRAME_SLOT];
+
+/**
+ * Whether the frame at `ts` (a frame callback's time) is the slot's turn, its last drawing having been
+ * at `lastTs`. Every part reads the same frame time, so two slots are never due in one frame.
+ */
+export function isPerfFrameDue(ts: number, lastTs: number, slot: PerfFrameSlot): boolean {
+  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= PERF_FRAME_GAP_MS - FRAME_MS;
+}
 
 /**
  * Performance mode: cheaper effects on tablets and phones that draw the overlay over a running game.

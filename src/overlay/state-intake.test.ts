@@ -166,14 +166,14 @@ describe("a time that is not finite or absent", () => {
 });
 
 describe("live states: the newest of a frame, applied once", () => {
-  function stream(hidden = false, minGapMs = 0) {
+  function stream(hidden = false, isFrameDue?: (ts: number, lastTs: number) => boolean) {
     const frames: FrameRequestCallback[] = [];
     const applied: StatePayload[] = [];
     const live = createStateStream({
       requestFrame: (cb) => frames.push(cb),
       isHidden: () => hidden,
       onApplied: (p) => applied.push(p),
-      minGapMs,
+      ...(isFrameDue ? { isFrameDue } : {}),
     });
     const drawFrame = (ts = 0) => {
       const due = frames.splice(0);
@@ -228,9 +228,10 @@ describe("live states: the newest of a frame, applied once", () => {
     expect(clock()).toBe("1:00:10");
   });
 
-  describe("performance mode: states wait for a frame at most every 40 ms, their clock too", () => {
+  describe("performance mode: states wait for their turn of the frames, their clock too", () => {
+    const every40 = (ts: number, last: number) => ts - last >= 40;
     test("the frames between are left alone; the newest state and its time come together", () => {
-      const { live: s, frames, applied, drawFrame } = stream(false, 40);
+      const { live: s, frames, applied, drawFrame } = stream(false, every40);
       drawFrame(1000); // nothing waiting: no frame asked
       s.take(live(1, "1:00:01"));
       expect(clock()).toBe("110:32:05");
@@ -259,7 +260,7 @@ describe("live states: the newest of a frame, applied once", () => {
         "1:00:03",
       ],
     ])("%s", (_name, writes, shown) => {
-      const { live: s, drawFrame } = stream(false, 40);
+      const { live: s, drawFrame } = stream(false, every40);
       for (const w of writes) {
         const [kind, time] = w.split(" ") as [string, string];
         if (kind === "tick") writeClock(time);
@@ -270,7 +271,7 @@ describe("live states: the newest of a frame, applied once", () => {
     });
 
     test("a hidden page still writes each state's time at once", () => {
-      const { live: s, applied } = stream(true, 40);
+      const { live: s, applied } = stream(true, every40);
       s.take(live(1, "1:00:01"));
       expect(clock()).toBe("1:00:01");
       expect(applied).toHaveLength(1);

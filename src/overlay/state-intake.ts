@@ -131,10 +131,11 @@ export interface StateStreamOptions {
   requestFrame?: (cb: FrameRequestCallback) => number;
   isHidden?: () => boolean;
   /**
-   * Performance mode: the frame that applies a state comes at most this often (ms), and the state's
-   * clock waits for it too, so a burst's frames in between have nothing to draw.
+   * Performance mode: whether a frame (its time, and the time of the last frame that applied a state)
+   * may apply the waiting state; the state's clock waits for that frame too, so the frames in between
+   * have nothing of it to draw.
    */
-  minGapMs?: number;
+  isFrameDue?: (ts: number, lastTs: number) => boolean;
 }
 
 /**
@@ -142,7 +143,7 @@ export interface StateStreamOptions {
  * gift burst, tens a second), and each one replaces the last, so only the newest of a frame is applied,
  * once, when the frame is drawn. The clock is the exception: it is written at arrival as before, so a
  * tick or a gift's time between two states keeps its place in the order of writes, and the frame's
- * apply never puts an older time back. With `minGapMs` the clock is held for the frame as well and
+ * apply never puts an older time back. With `isFrameDue` the clock is held for the frame as well and
  * written there only when nothing wrote the clock since the state came, which keeps the same order.
  * A hidden page gets no frames and applies each state at once.
  */
@@ -152,7 +153,7 @@ export function createStateStream(opts: StateStreamOptions = {}): {
 } {
   const requestFrame = opts.requestFrame ?? ((cb: FrameRequestCallback) => window.requestAnimationFrame(cb));
   const isHidden = opts.isHidden ?? (() => document.visibilityState === "hidden");
-  const gap = opts.minGapMs ?? 0;
+  const isFrameDue = opts.isFrameDue;
   let pending: StatePayload | null = null;
   /** The pending state's clock, held back, and the count of clock writes when it came. */
   let heldClock: { text: string; writes: number } | null = null;
@@ -172,8 +173,8 @@ export function createStateStream(opts: StateStreamOptions = {}): {
   };
 
   const onFrame = (ts: number): void => {
-    if (gap > 0 && typeof ts === "number") {
-      if (ts - lastFrameTs < gap) {
+    if (isFrameDue && typeof ts === "number") {
+      if (!isFrameDue(ts, lastFrameTs)) {
         requestFrame(onFrame);
         return;
       }
@@ -186,7 +187,7 @@ export function createStateStream(opts: StateStreamOptions = {}): {
     if (!payload || typeof payload !== "object") return;
     const clock = clockTextOf(payload);
     const hidden = isHidden();
-    if (clock && gap > 0 && !hidden) heldClock = { text: clock, writes: clockWrites };
+    if (clock && isFrameDue && !hidden) heldClock = { text: clock, writes: clockWrites };
     else if (clock) writeClock(clock);
     pending = payload;
     if (hidden) {

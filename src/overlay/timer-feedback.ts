@@ -9,7 +9,7 @@ import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { type Deadline, Deadlines } from "./deadlines";
-import { PERF_FRAME_GAP_MS } from "./perf-mode";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -197,9 +197,13 @@ export class TimerFeedback {
   }
 
   private readonly onFrame = (ts: number): void => {
-    // a tablet draws the feedback at about 25 frames a second, like its particles: a busy frame less
-    // in every other one, and no change waits longer than that
-    if (this.opts.perfMode && typeof ts === "number" && ts - this.lastPassTs < PERF_FRAME_GAP_MS) {
+    // a tablet draws the feedback in its own turn of every three frames, between the particles' and
+    // the live state's
+    if (
+      this.opts.perfMode &&
+      typeof ts === "number" &&
+      !isPerfFrameDue(ts, this.lastPassTs, PERF_FRAME_SLOT.feedback)
+    ) {
       this.requestFrame(this.onFrame);
       return;
     }
