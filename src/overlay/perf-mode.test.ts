@@ -54,6 +54,7 @@ describe("turns of the parts that draw during a burst", () => {
 
   test.each([
     [60, 50, 50],
+    [75, 40, 54],
     [90, 44, 56],
     [120, 50, 50],
     [144, 48, 56],

@@ -3,8 +3,8 @@ import { runsOnAndroid } from "../shared/android-host";
 /**
  * In performance mode the three parts that change the page during a burst (particles, the gift
  * feedback, the live state) take turns: each draws in its own one of every three display frames, so no
- * frame carries the work of two of them, and never twice within this many ms less a frame. At 60 Hz
- * each draws every 50 ms; on a faster display no more often than that.
+ * frame carries the work of two of them, and none draws twice within this many ms. At 60 Hz each draws
+ * every 50 ms, on faster displays about as often, at 30 Hz in every third frame.
  */
 export const PERF_FRAME_GAP_MS = 40;
 const FRAME_MS = 1000 / 60;
@@ -16,7 +16,7 @@ export type PerfFrameSlot = (typeof PERF_FRAME_SLOT)[keyof typeof PERF_FRAME_SLO
  * at `lastTs`. Every part reads the same frame time, so two slots are never due in one frame.
  */
 export function isPerfFrameDue(ts: number, lastTs: number, slot: PerfFrameSlot): boolean {
-  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= PERF_FRAME_GAP_MS - FRAME_MS;
+  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= PERF_FRAME_GAP_MS;
 }
 
 /**
