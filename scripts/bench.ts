@@ -7,9 +7,9 @@
 // dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts), a
 // HUD drag (scripts/bench-hud-drag.ts) and the prediction arena (scripts/bench-prediction.ts).
 //
-// `npm run bench -- --soak SECONDS`: instead, the overlay takes 10 mixed events a second (gifts, VIP
-// showcases, donation-page alerts, board updates) for that long and prints heap and DOM nodes each
-// minute and their slope.
+// `npm run bench -- --soak SECONDS [normal|perf]`: instead, the overlay (in normal mode unless `perf`
+// is given) takes 10 mixed events a second (gifts, VIP showcases, donation-page alerts, board updates)
+// for that long and prints heap and DOM nodes each minute and their slope.
 //
 // Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages), BENCH_BURST_MS,
 // BENCH_QUIET_MS, BENCH_IDLE_MS.
@@ -419,11 +419,10 @@ function soakEvent(standIn: StandIn, random: () => number, n: number): void {
   sendGift(standIn, random);
 }
 
-async function runSoak(seconds: number): Promise<void> {
+async function runSoak(seconds: number, mode: Mode): Promise<void> {
   const standIn = await startServer();
   const browser = await launch();
   try {
-    const mode = MODES[0]!;
     const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
     const base = await metrics(cdp, true);
     console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
@@ -666,10 +665,10 @@ const soakAt = process.argv.indexOf("--soak");
 if (soakAt >= 0) {
   const seconds = Number(process.argv[soakAt + 1]);
   if (!Number.isFinite(seconds) || seconds <= 0) {
-    console.error("usage: npm run bench -- --soak SECONDS");
+    console.error("usage: npm run bench -- --soak SECONDS [normal|perf]");
     process.exit(2);
   }
-  await runSoak(seconds);
+  await runSoak(seconds, (process.argv[soakAt + 2] === "perf" ? MODES[1] : MODES[0]) as Mode);
 } else {
   console.log(
     `overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`,
