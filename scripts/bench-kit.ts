@@ -34,14 +34,14 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0
 /**
  * A page's frame and long-task recorder as plain script text (tsx would add helpers to a serialised
  * function): `window[name]` collects frame times and long-task durations while `on` holds. `extra` adds
- * fields to the record, e.g. `posts: 0`.
+ * fields to the record, e.g. `posts: 0`; `perFrame` is script run in each frame with the record as `b`.
  */
-export function frameRecorderScript(name: string, extra = ""): string {
+export function frameRecorderScript(name: string, extra = "", perFrame = ""): string {
   return `(() => {
   const b = (window.${name} = { frames: [], long: [], on: true${extra ? `, ${extra}` : ""} });
   const loop = (t) => {
     if (!b.on) return;
-    b.frames.push(t);
+    b.frames.push(t);${perFrame ? `\n    ${perFrame}` : ""}
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);

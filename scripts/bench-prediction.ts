@@ -7,7 +7,7 @@ import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import type { PredictionBet } from "../src/shared/prediction";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
+import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
 
 const BETS_MS = Number(process.env["BENCH_PRED_MS"] ?? 20_000);
 const BETS_PER_S = 30;
@@ -30,20 +30,11 @@ export interface PredictionBenchResult {
   after: Metrics;
 }
 
-const START_RECORDING = `(() => {
-  const b = (window.__bench = { frames: [], long: [], on: true, maxChips: 0 });
-  const loop = (t) => {
-    if (!b.on) return;
-    b.frames.push(t);
-    const chips = document.querySelectorAll("#predAvatarsLayer .pred-avatar-chip").length;
-    if (chips > b.maxChips) b.maxChips = chips;
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
-  }).observe({ type: "longtask", buffered: false });
-})()`;
+const START_RECORDING = frameRecorderScript(
+  "__bench",
+  "maxChips: 0",
+  'b.maxChips = Math.max(b.maxChips, document.querySelectorAll("#predAvatarsLayer .pred-avatar-chip").length);',
+);
 
 const STOP_RECORDING =
   "(() => { const b = window.__bench; b.on = false; return { frames: b.frames, long: b.long, maxChips: b.maxChips }; })()";
