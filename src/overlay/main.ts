@@ -141,7 +141,8 @@ fetch(`${SERVER_HOST}/api/state`)
   .catch((err: unknown) => console.warn("Fetch state err:", err));
 
 // 9. live state
-// (the newest of a frame, applied once as the frame is drawn; its clock at arrival)
+// (the newest of a frame, applied once as the frame is drawn; its clock at arrival, or in performance
+// mode with the rest in the state's turn of the frames)
 const liveStates = createStateStream({
   onApplied: markReady,
   ...(state.IS_TABLET_PERF_MODE
