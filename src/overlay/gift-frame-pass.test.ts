@@ -198,7 +198,7 @@ describe("one pass per frame", () => {
   });
 });
 
-test("performance mode applies the waiting changes in its own one of every three frames, none lost", () => {
+test("performance mode applies the waiting changes in its own turn, at most every 140 ms, none lost", () => {
   const { fb, frames, q } = setup({ perfMode: true });
   const frame = (n: number) => n * (1000 / 60);
   fb.handleTimeChanged(gift({ donor: "An" }));
@@ -209,10 +209,11 @@ test("performance mode applies the waiting changes in its own one of every three
   fb.handleTimeChanged(gift({ donor: "Bình" }));
   frames.run(frame(62));
   fb.handleTimeChanged(gift({ donor: "Chi" }));
-  frames.run(frame(63));
+  // the feedback's turns at 64 and 67 come within 140 ms of the last pass
+  for (let n = 63; n < 70; n++) frames.run(frame(n));
   expect(q.names()).toEqual(["An"]);
   expect(frames.waiting).toBeGreaterThan(0);
-  frames.run(frame(64));
+  frames.run(frame(70));
   expect(q.names()).toEqual(["An", "Bình", "Chi"]);
 });
 

@@ -52,19 +52,26 @@ describe("turns of the parts that draw during a burst", () => {
     return drawn;
   }
 
+  // [Hz, particles' shortest and longest gap, the feedback's and the live state's]
   test.each([
-    [60, 50, 50],
-    [75, 40, 54],
-    [90, 44, 56],
-    [120, 50, 50],
-    [144, 48, 56],
-    // a frame is a third of the turn: each part gets every third one
-    [30, 100, 100],
-  ])("at %s Hz no frame has two parts and each draws every %s-%s ms", (hz, shortest, longest) => {
-    for (const times of turns(hz)) {
-      const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
-      expect(Math.min(...gaps)).toBeGreaterThan(shortest - 1);
-      expect(Math.max(...gaps)).toBeLessThan(longest + 1);
-    }
-  });
+    [60, [50, 50], [150, 150]],
+    [75, [40, 54], [146, 160]],
+    [90, [44, 56], [144, 156]],
+    [120, [50, 50], [150, 150]],
+    [144, [48, 56], [145, 153]],
+    // a frame is a third of the particles' turn: they get every third one, the passes every sixth
+    [30, [100, 100], [200, 200]],
+  ])(
+    "at %s Hz no frame has two parts; particles draw every %j ms, the passes every %j ms",
+    (hz, particles, passes) => {
+      const drawn = turns(hz);
+      for (const slot of slots) {
+        const times = drawn[slot] as number[];
+        const [shortest, longest] = slot === PERF_FRAME_SLOT.particles ? particles : passes;
+        const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
+        expect(Math.min(...gaps)).toBeGreaterThan((shortest as number) - 1);
+        expect(Math.max(...gaps)).toBeLessThan((longest as number) + 1);
+      }
+    },
+  );
 });

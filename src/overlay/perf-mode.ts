@@ -3,20 +3,30 @@ import { runsOnAndroid } from "../shared/android-host";
 /**
  * In performance mode the three parts that change the page during a burst (particles, the gift
  * feedback, the live state) take turns: each draws in its own one of every three display frames, so no
- * frame carries the work of two of them, and none draws twice within this many ms. At 60 Hz each draws
- * every 50 ms, on faster displays about as often, at 30 Hz in every third frame.
+ * frame carries the work of two of them. Particles draw again after `PERF_FRAME_GAP_MS` (at 60 Hz every
+ * 50 ms, at 30 Hz in every third frame). The gift feedback and the live state draw again only after
+ * `PERF_PASS_GAP_MS`: each of their passes takes in all that came since the last one and draws a
+ * bounded amount (at most four toasts, one banner per key, the newest state), so during a burst fewer
+ * passes mean less work for the throttled main thread, while a lone gift after a quiet spell still
+ * shows in the next turn.
  */
 export const PERF_FRAME_GAP_MS = 40;
+export const PERF_PASS_GAP_MS = 140;
 const FRAME_MS = 1000 / 60;
 export const PERF_FRAME_SLOT = { particles: 0, feedback: 1, states: 2 } as const;
 export type PerfFrameSlot = (typeof PERF_FRAME_SLOT)[keyof typeof PERF_FRAME_SLOT];
+const SLOT_GAP_MS: Record<PerfFrameSlot, number> = {
+  [PERF_FRAME_SLOT.particles]: PERF_FRAME_GAP_MS,
+  [PERF_FRAME_SLOT.feedback]: PERF_PASS_GAP_MS,
+  [PERF_FRAME_SLOT.states]: PERF_PASS_GAP_MS,
+};
 
 /**
  * Whether the frame at `ts` (a frame callback's time) is the slot's turn, its last drawing having been
  * at `lastTs`. Every part reads the same frame time, so two slots are never due in one frame.
  */
 export function isPerfFrameDue(ts: number, lastTs: number, slot: PerfFrameSlot): boolean {
-  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= PERF_FRAME_GAP_MS;
+  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= SLOT_GAP_MS[slot];
 }
 
 /**

@@ -197,8 +197,8 @@ export class TimerFeedback {
   }
 
   private readonly onFrame = (ts: number): void => {
-    // a tablet draws the feedback in its own turn of every three frames, between the particles' and
-    // the live state's
+    // a tablet draws the feedback in its own turns, apart from the particles' and the live state's,
+    // and during a burst less often than them (`isPerfFrameDue`)
     if (
       this.opts.perfMode &&
       typeof ts === "number" &&
