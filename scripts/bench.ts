@@ -40,6 +40,21 @@ const DROPPED_MS = 25;
 /** Pauses and resumes the page's endless animations: what stays busy then is not visible motion. */
 const PAUSE_ENDLESS = `document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity && a.playState === "running").forEach((a) => { a.pause(); (window.__paused ??= []).push(a); })`;
 const PLAY_ENDLESS = `(window.__paused ?? []).forEach((a) => a.play()); window.__paused = [];`;
+/**
+ * The limit for an idle page with visible motion: the blank page with one bar like the overlay's
+ * monthly ticker (the same box, a track of the same size moving at the same speed), composited alone.
+ */
+const ADD_MOVING_BAR = `(() => {
+  const style = document.createElement("style");
+  style.textContent = "@keyframes bench-bar{to{transform:translateX(-50%)}}";
+  document.head.append(style);
+  const box = document.createElement("div");
+  box.style.cssText = "position:absolute;left:210px;top:966px;width:1500px;height:44px;overflow:hidden;border-radius:22px;background:rgba(8,12,28,0.85)";
+  const track = document.createElement("div");
+  track.style.cssText = "margin-top:11px;width:1808px;height:21px;background:linear-gradient(90deg,#facc15,#7dd3fc);animation:bench-bar 40s linear infinite";
+  box.append(track);
+  document.body.append(box);
+})()`;
 const BLANK_PAGE =
   "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
 
@@ -84,6 +99,8 @@ interface RunResult {
   idleCpu: number;
   /** The same with the page's endless animations (visible motion such as a scrolling ticker) paused. */
   stillCpu: number;
+  /** The blank page's idle share with a scrolling bar on it; for the overlay, its own idle share. */
+  movingCpu: number;
   /** After a second burst like the first, 30 s on: what stays is what the first burst did not. */
   again: Metrics;
 }
@@ -234,7 +251,19 @@ async function runBlank(mode: Mode): Promise<RunResult> {
     await page.waitForTimeout(BURST_MS);
     const frames = await stopRecorder(page);
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
-    return { frames, before, peak: before, after: before, idleCpu, stillCpu: idleCpu, again: before };
+    await page.evaluate(ADD_MOVING_BAR);
+    await page.waitForTimeout(1000);
+    const movingCpu = await cpuShare(browser, cdp, IDLE_MS);
+    return {
+      frames,
+      before,
+      peak: before,
+      after: before,
+      idleCpu,
+      stillCpu: idleCpu,
+      movingCpu,
+      again: before,
+    };
   } finally {
     await browser.close();
   }
@@ -262,7 +291,7 @@ async function runOverlay(mode: Mode): Promise<RunResult> {
     await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
     await page.waitForTimeout(QUIET_MS);
     const again = await metrics(cdp, true);
-    return { frames, before, peak, after, idleCpu, stillCpu, again };
+    return { frames, before, peak, after, idleCpu, stillCpu, movingCpu: idleCpu, again };
   } finally {
     await browser.close();
     await standIn.close();
@@ -284,6 +313,8 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
     ["long tasks over 50 ms", page.frames.longTasks.length, limit.frames.longTasks.length, String],
     ["idle CPU (share of a core)", page.idleCpu, limit.idleCpu, pct],
     ["idle CPU, endless anim. paused", page.stillCpu, limit.stillCpu, pct],
+    // the ticker scrolls for ever: the blank page with one scrolling bar is its limit
+    ["idle CPU, vs a moving bar", page.movingCpu, limit.movingCpu, pct],
   ];
   console.log(`\n== ${mode.label}: overlay beside the blank-page limit`);
   console.log(`${"".padEnd(28)}${"overlay".padStart(10)}${"limit".padStart(10)}${"ratio".padStart(9)}`);
