@@ -99,8 +99,8 @@ interface RunResult {
   idleCpu: number;
   /** The same with the page's endless animations (visible motion such as a scrolling ticker) paused. */
   stillCpu: number;
-  /** The blank page's idle share with a scrolling bar on it; for the overlay, its own idle share. */
-  movingCpu: number;
+  /** The blank page only: its idle share with a scrolling bar on it. */
+  movingCpu?: number;
   /** After a second burst like the first, 30 s on: what stays is what the first burst did not. */
   again: Metrics;
 }
@@ -291,7 +291,7 @@ async function runOverlay(mode: Mode): Promise<RunResult> {
     await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
     await page.waitForTimeout(QUIET_MS);
     const again = await metrics(cdp, true);
-    return { frames, before, peak, after, idleCpu, stillCpu, movingCpu: idleCpu, again };
+    return { frames, before, peak, after, idleCpu, stillCpu, again };
   } finally {
     await browser.close();
     await standIn.close();
@@ -314,7 +314,7 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
     ["idle CPU (share of a core)", page.idleCpu, limit.idleCpu, pct],
     ["idle CPU, endless anim. paused", page.stillCpu, limit.stillCpu, pct],
     // the ticker scrolls for ever: the blank page with one scrolling bar is its limit
-    ["idle CPU, vs a moving bar", page.movingCpu, limit.movingCpu, pct],
+    ["idle CPU, vs a moving bar", page.idleCpu, limit.movingCpu ?? 0, pct],
   ];
   console.log(`\n== ${mode.label}: overlay beside the blank-page limit`);
   console.log(`${"".padEnd(28)}${"overlay".padStart(10)}${"limit".padStart(10)}${"ratio".padStart(9)}`);
