@@ -61,6 +61,10 @@ describe("turns of the parts that draw during a burst", () => {
     [144, [48, 56], [145, 153]],
     // a frame is a third of the particles' turn: they get every third one, the passes every sixth
     [30, [100, 100], [200, 200]],
+    // a page that only manages every third display frame (a slow tablet under load) still gives each
+    // part its turn in every third frame it draws
+    [20, [150, 150], [150, 150]],
+    [10, [300, 300], [300, 300]],
   ])(
     "at %s Hz no frame has two parts; particles draw every %j ms, the passes every %j ms",
     (hz, particles, passes) => {
@@ -68,6 +72,8 @@ describe("turns of the parts that draw during a burst", () => {
       for (const slot of slots) {
         const times = drawn[slot] as number[];
         const [shortest, longest] = slot === PERF_FRAME_SLOT.particles ? particles : passes;
+        // ten seconds of turns: none of the parts is left waiting
+        expect(times.length).toBeGreaterThanOrEqual(Math.floor(10_000 / (longest as number)) - 1);
         const gaps = times.slice(1).map((t, i) => t - (times[i] as number));
         expect(Math.min(...gaps)).toBeGreaterThan((shortest as number) - 1);
         expect(Math.max(...gaps)).toBeLessThan((longest as number) + 1);

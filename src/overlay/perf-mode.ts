@@ -2,7 +2,7 @@ import { runsOnAndroid } from "../shared/android-host";
 
 /**
  * In performance mode the three parts that change the page during a burst (particles, the gift
- * feedback, the live state) take turns: each draws in its own one of every three display frames, so no
+ * feedback, the live state) take turns: each draws in its own one of every three frames drawn, so no
  * frame carries the work of two of them. Particles draw again after `PERF_FRAME_GAP_MS` (at 60 Hz every
  * 50 ms, at 30 Hz in every third frame). The gift feedback and the live state draw again only after
  * `PERF_PASS_GAP_MS`: each of their passes takes in all that came since the last one and draws a
@@ -21,12 +21,36 @@ const SLOT_GAP_MS: Record<PerfFrameSlot, number> = {
   [PERF_FRAME_SLOT.states]: PERF_PASS_GAP_MS,
 };
 
+/** The frame last seen and its number, and how far the numbers have been moved on (`frameNumber`). */
+let seenTs = Number.NaN;
+let seenNumber = 0;
+let skew = 0;
+
+/**
+ * The number of the display frame at `ts`, the same for every part that asks within one frame. A page
+ * that draws only every third display frame (a slow tablet under load, 20 Hz) would find the same slot
+ * in every frame it draws and leave the other two parts waiting for as long as that lasts: such a step
+ * is moved on by one frame, so the turns go round in the frames that are drawn.
+ */
+function frameNumber(ts: number): number {
+  if (ts === seenTs) return seenNumber;
+  let n = Math.round(ts / FRAME_MS) + skew;
+  const step = n - seenNumber;
+  if (!Number.isNaN(seenTs) && step > 0 && step % 3 === 0) {
+    skew += 1;
+    n += 1;
+  }
+  seenTs = ts;
+  seenNumber = n;
+  return n;
+}
+
 /**
  * Whether the frame at `ts` (a frame callback's time) is the slot's turn, its last drawing having been
  * at `lastTs`. Every part reads the same frame time, so two slots are never due in one frame.
  */
 export function isPerfFrameDue(ts: number, lastTs: number, slot: PerfFrameSlot): boolean {
-  return Math.round(ts / FRAME_MS) % 3 === slot && ts - lastTs >= SLOT_GAP_MS[slot];
+  return frameNumber(ts) % 3 === slot && ts - lastTs >= SLOT_GAP_MS[slot];
 }
 
 /**
