@@ -1,4 +1,5 @@
-import { authFetch, isUnauthorized } from "./auth";
+import { adminCore } from "./admin-state";
+import { ADMIN_UNLOCKED_EVENT, authFetch, isUnauthorized } from "./auth";
 import { showGameToast } from "./ui-dialog";
 
 /** A dashboard command's answer as read: whether it succeeded, and the answer object when it was JSON. */
@@ -87,3 +88,45 @@ export function answerMessage(answer: Record<string, unknown> | null, fallback: 
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 // ---- end panel requests ----
+
+// ---- token loads: what panels load with the token, made again at each unlock and reconnect ----
+const tokenLoads: Array<() => void> = [];
+
+function runTokenLoad(load: () => void): void {
+  try {
+    load();
+  } catch (err) {
+    console.warn("[Admin] token load failed", err);
+  }
+}
+
+/** Runs every registered token load, in the order they were registered, when a token is held. */
+export function runTokenLoads(): void {
+  if (!adminCore().adminToken) return;
+  for (const load of tokenLoads) runTokenLoad(load);
+}
+
+/**
+ * Registers a load that needs the admin token (settings, modes, a panel's data). It runs now when a token
+ * is held, and again after every unlock and every reconnect of the event channel, so a dashboard opened
+ * while locked, or left over a server restart, shows the server's values. Register once, at start-up.
+ */
+export function whenUnlocked(load: () => void): void {
+  tokenLoads.push(load);
+  if (adminCore().adminToken) runTokenLoad(load);
+}
+
+/** Wires the reloads to the unlock event and the channel's reconnects (once, from `core`). */
+export function wireTokenLoads(
+  socket: { io?: { on(event: "reconnect", fn: () => void): unknown } },
+  w: Window = window,
+): void {
+  w.addEventListener(ADMIN_UNLOCKED_EVENT, runTokenLoads);
+  socket.io?.on("reconnect", runTokenLoads);
+}
+
+/** For unit tests: forget every registered load. */
+export function clearTokenLoadsForTest(): void {
+  tokenLoads.length = 0;
+}
+// ---- end token loads ----

@@ -11,6 +11,8 @@ import { showGameToast } from "./ui-dialog";
 export const ADMIN_TOKEN_KEY = "subathon_admin_token";
 export const PIN_FOCUS_DELAY_MS = 150;
 export const UNAUTHORIZED = "Unauthorized";
+/** Fired on the window once a PIN unlock holds a new token. */
+export const ADMIN_UNLOCKED_EVENT = "admin-unlocked";
 
 /** The stored token: the tab's own copy first, then the lasting copy, else "". */
 export function loadAdminToken(): string {
@@ -75,6 +77,8 @@ export async function verifyAdminPin(): Promise<void> {
     if (field) field.value = "";
     showGameToast("🔓 Đã mở khóa Studio thành công!", "success");
     window.refreshViewerHubState?.();
+    // panels that load with the token load again (see `whenUnlocked`)
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
     return;
   }
   setPinError(typeof answer?.message === "string" && answer.message ? answer.message : "Sai mã PIN bảo mật!");

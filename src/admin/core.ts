@@ -4,6 +4,7 @@
  */
 import { io } from "socket.io-client";
 import { RECONNECT_OPTIONS, retryEarlyCloses } from "../shared/socket-link";
+import { wireTokenLoads } from "./admin-request";
 import { adminCore, initAdminCore, publishCoreNames } from "./admin-state";
 import {
   authFetch,
@@ -110,6 +111,7 @@ export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = w
   checkAdminAuth();
   registerVisibilityHandler();
   subscribeLiveState();
+  wireTokenLoads(socket, w);
   registerInstallPrompt(w);
   startStatePoll();
   onDocumentReady(() => w.checkAppVersion?.(false));
