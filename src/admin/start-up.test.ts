@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { initAdminCore } from "./admin-state";
+import { ADMIN_UNLOCKED_EVENT } from "./auth";
+import type { AdminSocket } from "./global";
+import { runPanelSteps, schedulePanelStart } from "./start-up";
+
+describe("runPanelSteps", () => {
+  test("starts in the given order, one per turn, though the code arrives in another order", async () => {
+    const started: string[] = [];
+    const turns: string[] = [];
+    const arrive = (name: string, ms: number) => () =>
+      new Promise<() => void>((resolve) => setTimeout(() => resolve(() => started.push(name)), ms));
+    await runPanelSteps([arrive("a", 30), arrive("b", 0), arrive("c", 10)], async () => {
+      turns.push(started.join(""));
+    });
+    expect(started).toEqual(["a", "b", "c"]);
+    // each start has a turn of its own before it
+    expect(turns).toEqual(["", "a", "ab"]);
+  });
+
+  test("a step that fails to load or to start leaves the later ones starting", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const started: string[] = [];
+    await runPanelSteps([
+      () => Promise.reject(new Error("chunk missing")),
+      async () => () => {
+        throw new Error("start failed");
+      },
+      async () => () => started.push("last"),
+    ]);
+    expect(started).toEqual(["last"]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});
+
+describe("schedulePanelStart", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    ["a locked live tab waits for the unlock", "", "live", false],
+    ["a held token starts after the first frame", "t", "live", true],
+    ["a start tab beyond the first screen starts after the first frame", "", "hud", true],
+  ])("%s", (_name, token, tab, soon) => {
+    vi.useFakeTimers();
+    initAdminCore({ on: () => undefined } as unknown as AdminSocket, token);
+    const start = vi.fn();
+    schedulePanelStart(tab, start);
+    vi.advanceTimersByTime(100);
+    expect(start).toHaveBeenCalledTimes(soon ? 1 : 0);
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
+    vi.advanceTimersByTime(100);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

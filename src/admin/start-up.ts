@@ -1,0 +1,92 @@
+/**
+ * The dashboard's start-up after its first screen. The shell, the lock screen and the live tab start
+ * with the page; every other panel's code is its own chunk, fetched once the lock screen has answered,
+ * and each panel starts in its own task, in the dashboard's script order, so a key pressed meanwhile is
+ * never kept waiting behind the whole start-up.
+ */
+import type { StatePayload } from "../shared/records";
+import { adminCore } from "./admin-state";
+import { ADMIN_UNLOCKED_EVENT } from "./auth";
+import { applyAdminStateUpdate, pageHidden, parkWholeState } from "./live-state";
+
+/** One panel's start: fetches its code and gives back the call that starts it. */
+export type PanelStep = () => Promise<() => void>;
+
+/** Gives the event loop a turn (input, frames, socket events) between two starts. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Fetches every step's code at once (the chunks come in parallel), then starts the steps one by one in
+ * their order, each in a task of its own. A step that fails to load or to start is reported and the
+ * others still start, as one failing script of the page would leave the others running.
+ */
+export async function runPanelSteps(
+  steps: readonly PanelStep[],
+  yieldTurn: () => Promise<void> = nextTask,
+): Promise<void> {
+  const loading = steps.map((step) => {
+    const loaded = step();
+    // a step whose turn has not come yet must not report its failure as unhandled
+    loaded.catch(() => undefined);
+    return loaded;
+  });
+  for (const loaded of loading) {
+    await yieldTurn();
+    try {
+      (await loaded)();
+    } catch (err) {
+      console.warn("[admin] panel start failed", err);
+    }
+  }
+}
+
+/** The tabs the first screen draws without the later panels. */
+const FIRST_SCREEN_TABS = new Set(["live"]);
+/** A locked dashboard waits this long at most for an idle moment before it starts its panels. */
+export const LOCKED_IDLE_TIMEOUT_MS = 1500;
+
+/**
+ * Calls `start` once, at the first of: the first frame after the page's first screen when a token is
+ * held or the start tab needs the later panels; the unlock; an idle moment after the page has loaded
+ * (a locked dashboard still draws every live event behind its lock screen, and the host app may call the
+ * panels' page-wide names).
+ */
+export function schedulePanelStart(startTab: string, start: () => void, w: Window = window): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  w.addEventListener(ADMIN_UNLOCKED_EVENT, once, { once: true });
+  if (adminCore().adminToken || !FIRST_SCREEN_TABS.has(startTab)) {
+    // after the first screen is painted
+    w.requestAnimationFrame(() => w.setTimeout(once, 0));
+    return;
+  }
+  const whenIdle = () => {
+    if (typeof w.requestIdleCallback === "function")
+      w.requestIdleCallback(once, { timeout: LOCKED_IDLE_TIMEOUT_MS });
+    else w.setTimeout(once, LOCKED_IDLE_TIMEOUT_MS);
+  };
+  if (w.document.readyState === "complete") whenIdle();
+  else w.addEventListener("load", whenIdle, { once: true });
+}
+
+/**
+ * Keeps the last whole state the channel delivered, so the panels that start after it can be drawn from
+ * it at once instead of at the next state.
+ */
+export function keepLastState(): () => void {
+  let last: StatePayload | null = null;
+  adminCore().socket.on("state-update", (state) => {
+    if (state && typeof state === "object") last = state;
+  });
+  return () => {
+    if (!last) return;
+    // the forms were not there when the first state came: let this one fill them
+    adminCore().currentConfig = null;
+    if (pageHidden()) parkWholeState(last);
+    else applyAdminStateUpdate(last);
+  };
+}
