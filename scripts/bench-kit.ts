@@ -1,4 +1,5 @@
 // Small pieces every benchmark shares: a seeded random source, percentiles, a page's heap and DOM nodes.
+import { resolve } from "node:path";
 import type { CDPSession } from "playwright-core";
 
 /** A seeded random source, so every run sees the same events. */
@@ -65,3 +66,9 @@ export function frameTimings(times: number[]) {
     over: (limitMs: number) => (deltas.length ? deltas.filter((d) => d > limitMs).length / deltas.length : 0),
   };
 }
+
+/** The stand-in's port for a bench: `BENCH_PORT`, else 0 (a free one is taken). */
+export const benchPort = (): string => process.env["BENCH_PORT"] ?? "0";
+
+/** The built pages a bench serves: `BENCH_DIST`, else the repo's own build. */
+export const benchDist = (): string => process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
