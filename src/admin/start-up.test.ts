@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { initAdminCore } from "./admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
 import type { AdminSocket } from "./global";
-import { runPanelSteps, schedulePanelStart } from "./start-up";
+import { LOCKED_IDLE_TIMEOUT_MS, LOCKED_START_DELAY_MS, runPanelSteps, schedulePanelStart } from "./start-up";
 
 describe("runPanelSteps", () => {
   test("starts in the given order, one per turn, though the code arrives in another order", async () => {
@@ -38,7 +38,7 @@ describe("schedulePanelStart", () => {
   afterEach(() => vi.useRealTimers());
 
   test.each([
-    ["a locked live tab waits for the unlock", "", "live", false],
+    ["a locked live tab waits for the unlock (or a while after the load)", "", "live", false],
     ["a held token starts after the first frame", "t", "live", true],
     ["a start tab beyond the first screen starts after the first frame", "", "hud", true],
   ])("%s", (_name, token, tab, soon) => {
@@ -50,6 +50,19 @@ describe("schedulePanelStart", () => {
     expect(start).toHaveBeenCalledTimes(soon ? 1 : 0);
     window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
     vi.advanceTimersByTime(100);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test("a locked dashboard left alone starts its panels a while after the load, once", () => {
+    vi.useFakeTimers();
+    initAdminCore({ on: () => undefined } as unknown as AdminSocket, "");
+    const start = vi.fn();
+    schedulePanelStart("live", start);
+    vi.advanceTimersByTime(LOCKED_START_DELAY_MS - 10);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(LOCKED_IDLE_TIMEOUT_MS + 100);
+    expect(start).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
     expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,14 +42,19 @@ export async function runPanelSteps(
 
 /** The tabs the first screen draws without the later panels. */
 const FIRST_SCREEN_TABS = new Set(["live"]);
-/** A locked dashboard waits this long at most for an idle moment before it starts its panels. */
-export const LOCKED_IDLE_TIMEOUT_MS = 1500;
+/**
+ * A locked dashboard gives the PIN this long after the page's load before it starts its panels in the
+ * next idle moment: a PIN typed as the lock screen shows is not kept waiting behind them.
+ */
+export const LOCKED_START_DELAY_MS = 1500;
+/** And then waits at most this long for that idle moment. */
+export const LOCKED_IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Calls `start` once, at the first of: the first frame after the page's first screen when a token is
- * held or the start tab needs the later panels; the unlock; an idle moment after the page has loaded
- * (a locked dashboard still draws every live event behind its lock screen, and the host app may call the
- * panels' page-wide names).
+ * held or the start tab needs the later panels; the unlock; an idle moment a while after the page has
+ * loaded (a locked dashboard still draws every live event behind its lock screen, and the host app may
+ * call the panels' page-wide names).
  */
 export function schedulePanelStart(startTab: string, start: () => void, w: Window = window): void {
   let started = false;
@@ -64,11 +69,12 @@ export function schedulePanelStart(startTab: string, start: () => void, w: Windo
     w.requestAnimationFrame(() => w.setTimeout(once, 0));
     return;
   }
-  const whenIdle = () => {
-    if (typeof w.requestIdleCallback === "function")
-      w.requestIdleCallback(once, { timeout: LOCKED_IDLE_TIMEOUT_MS });
-    else w.setTimeout(once, LOCKED_IDLE_TIMEOUT_MS);
-  };
+  const whenIdle = () =>
+    w.setTimeout(() => {
+      if (typeof w.requestIdleCallback === "function")
+        w.requestIdleCallback(once, { timeout: LOCKED_IDLE_TIMEOUT_MS });
+      else once();
+    }, LOCKED_START_DELAY_MS);
   if (w.document.readyState === "complete") whenIdle();
   else w.addEventListener("load", whenIdle, { once: true });
 }
