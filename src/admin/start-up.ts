@@ -40,6 +40,19 @@ export async function runPanelSteps(
   }
 }
 
+/** Runs `run` just after the next frame is painted (soon in any case: a hidden page paints none). */
+function afterPaint(w: Window, run: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  w.requestAnimationFrame(() => w.setTimeout(go, 0));
+  w.setTimeout(go, AFTER_PAINT_BOUND_MS);
+}
+const AFTER_PAINT_BOUND_MS = 100;
+
 /** The tabs the first screen draws without the later panels. */
 const FIRST_SCREEN_TABS = new Set(["live"]);
 /**
@@ -63,10 +76,10 @@ export function schedulePanelStart(startTab: string, start: () => void, w: Windo
     started = true;
     start();
   };
-  w.addEventListener(ADMIN_UNLOCKED_EVENT, once, { once: true });
+  // the unlocked screen is painted before the panels' code comes in
+  w.addEventListener(ADMIN_UNLOCKED_EVENT, () => afterPaint(w, once), { once: true });
   if (adminCore().adminToken || !FIRST_SCREEN_TABS.has(startTab)) {
-    // after the first screen is painted
-    w.requestAnimationFrame(() => w.setTimeout(once, 0));
+    afterPaint(w, once);
     return;
   }
   const whenIdle = () =>
