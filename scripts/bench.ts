@@ -217,8 +217,8 @@ async function giftSender(standIn: StandIn): Promise<(random: () => number) => v
   if (!token) throw new Error("bench: the stand-in refused the PIN");
   return (random) => {
     const rule = GIFT_RULES[Math.floor(random() * GIFT_RULES.length)] ?? GIFT_RULES[0]!;
-    // mostly small gifts, one in ten from 500 to 5,000 coins
-    const coins = random() < 0.1 ? 500 + Math.floor(random() * 4501) : 1 + Math.floor(random() * 200);
+    // mostly small gifts; one in fifty from 1,000 to 5,000 coins, which the showcase honours
+    const coins = random() < 0.02 ? 1000 + Math.floor(random() * 4001) : 1 + Math.floor(random() * 200);
     const payload = {
       giftName: rule.name,
       donor: DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả",
@@ -402,6 +402,32 @@ const UNLOCKED = `(() => { const l = document.getElementById("adminLockScreen");
 const TIMER_SHOWN = `(() => { const c = document.getElementById("liveClock"); return ${UNLOCKED} && !!c && c.offsetParent !== null && c.textContent.trim() !== "00:00:00"; })()`;
 
 /**
+ * The dashboard's limit: the lock screen alone, its PIN field, and the unlock request it sends on Enter;
+ * the timer shows at the unlock (it has no other work).
+ */
+const BLANK_LOCK_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<div id="adminLockScreen"><input id="inputPinCode" type="password"></div><div id="liveClock">1:00:00</div>
+<script>
+document.getElementById("inputPinCode").addEventListener("keydown", async (ev) => {
+  if (ev.key !== "Enter") return;
+  const res = await fetch("/api/admin/verify-pin", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ pin: ev.target.value }) });
+  if ((await res.json()).success) document.getElementById("adminLockScreen").style.display = "none";
+});
+</script></body></html>`;
+
+/** Opens `url` locked, types the PIN the moment its field is drawn, and reads when it unlocked. */
+async function unlockTimes(page: Page, url: string) {
+  await page.evaluate("localStorage.clear(); sessionStorage.clear()").catch(() => undefined);
+  await page.goto(url, { waitUntil: "commit" });
+  const pinShown = await whenTrue(page, PIN_SHOWN);
+  await page.locator("#inputPinCode").fill(PIN);
+  await page.locator("#inputPinCode").press("Enter");
+  const unlocked = await whenTrue(page, UNLOCKED);
+  const timer = await whenTrue(page, TIMER_SHOWN);
+  return { pinShown, unlocked, timer };
+}
+
+/**
  * The dashboard on a 390x844 phone under 4x throttling: the PIN typed the moment its field is drawn,
  * then when the lock screen is gone and the live tab shows the timer, all from the navigation's start;
  * then the page opened again with the token held. The first screen's script size beside them.
@@ -419,12 +445,12 @@ async function runDashboard(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
-    const pinShown = await whenTrue(page, PIN_SHOWN);
-    await page.locator("#inputPinCode").fill(PIN);
-    await page.locator("#inputPinCode").press("Enter");
-    const unlocked = await whenTrue(page, UNLOCKED);
-    const timer = await whenTrue(page, TIMER_SHOWN);
+    // the limit: a page with nothing but the lock screen and its unlock request, same origin and profile
+    await page.route(`${standIn.url}/bench-lock`, (route) =>
+      route.fulfill({ contentType: "text/html", body: BLANK_LOCK_PAGE }),
+    );
+    const floor = await unlockTimes(page, `${standIn.url}/bench-lock`);
+    const dash = await unlockTimes(page, `${standIn.url}/admin`);
     const ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
     const dcl = (await page.evaluate(
       `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
@@ -432,14 +458,16 @@ async function runDashboard(): Promise<void> {
     // again with the token held: no lock screen, straight to the live tab
     await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
     const timerHeld = await whenTrue(page, TIMER_SHOWN);
+    const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
     console.log(`\n== dashboard /admin on a 390x844 phone, 4x CPU throttling (${DIST})`);
     console.log(`first-screen script: ${firstScreenJsKb().toFixed(1)} KB gzip`);
-    console.log(`PIN field drawn:         ${Math.round(pinShown)} ms after the navigation started`);
-    console.log(`PIN typed then, unlocked: ${Math.round(unlocked)} ms`);
     console.log(
-      `live tab shows the timer: ${Math.round(timer)} ms (${Math.round(timer - unlocked)} ms after the unlock)`,
+      `${"from the navigation's start".padEnd(34)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
     );
-    console.log(`every panel started:      ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms`);
+    console.log(`${"PIN field drawn".padEnd(34)}${ms(dash.pinShown)}${ms(floor.pinShown)}`);
+    console.log(`${"PIN typed then: unlocked".padEnd(34)}${ms(dash.unlocked)}${ms(floor.unlocked)}`);
+    console.log(`${"live tab shows the timer".padEnd(34)}${ms(dash.timer)}`);
+    console.log(`every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms`);
     console.log(`with the token held, the timer shows at ${Math.round(timerHeld)} ms`);
   } finally {
     await browser.close();
