@@ -12,6 +12,7 @@ export class StandInHandle {
   constructor(
     private standIn: StandIn,
     private readonly port: number,
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get url(): string {
@@ -71,12 +72,12 @@ export class StandInHandle {
   /** Starts a fresh stand-in on the same port. */
   async restart(): Promise<void> {
     await this.standIn.close().catch(() => undefined);
-    this.standIn = await launch(this.port);
+    this.standIn = await launch(this.port, this.env);
   }
 }
 
-function launch(port: number): Promise<StandIn> {
-  const settings = readSettings({ ADMIN_PIN: TEST_PIN, DEV_HOOKS: "1", PORT: String(port) }, DIST);
+function launch(port: number, env: Record<string, string> = {}): Promise<StandIn> {
+  const settings = readSettings({ ADMIN_PIN: TEST_PIN, DEV_HOOKS: "1", PORT: String(port), ...env }, DIST);
   return startStandIn({ ...settings, host: "127.0.0.1" });
 }
 
@@ -120,6 +121,8 @@ export async function hostCalls(page: Page): Promise<HostCall[]> {
 }
 
 interface Fixtures {
+  /** More settings of the test's stand-in, e.g. `test.use({ standInEnv: { ALLOWED_ORIGINS: "null" } })`. */
+  standInEnv: Record<string, string>;
   server: StandInHandle;
   /** Page errors seen during the test; the test fails at its end when any is left unexpected. */
   pageErrors: Error[];
@@ -132,11 +135,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's needs from this pattern
-  server: async ({}, use) => {
-    const standIn = await launch(0);
+  standInEnv: [{}, { option: true }],
+  server: async ({ standInEnv }, use) => {
+    const standIn = await launch(0, standInEnv);
     const port = Number(new URL(standIn.url).port);
-    const handle = new StandInHandle(standIn, port);
+    const handle = new StandInHandle(standIn, port, standInEnv);
     await use(handle);
     await handle.stop().catch(() => undefined);
   },
