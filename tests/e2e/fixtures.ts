@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
 import { type DevLogEntry, redactionMark } from "../../server/dev-log";
 import { readSettings } from "../../server/settings";
@@ -191,6 +191,20 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * Records, from now on, every http(s) request of a page (or of every page of a context) that goes to an
+ * origin other than `origin`; the list fills as requests are made.
+ */
+export function outsideRequests(target: Page | BrowserContext, origin: string): string[] {
+  const outside: string[] = [];
+  target.on("request", (req) => {
+    const url = new URL(req.url());
+    if ((url.protocol === "http:" || url.protocol === "https:") && url.origin !== origin)
+      outside.push(req.url());
+  });
+  return outside;
+}
 
 /** Seconds shown by an `h:mm:ss` clock, NaN for anything else. */
 function clockSeconds(text: string | null): number {
