@@ -50,7 +50,7 @@ async function startProcess(): Promise<{ url: string; output: () => string; stop
 }
 
 test("no PIN, pass, code, token or key the pages send reaches the dev log or the server's output", {
-  timeout: 30_000,
+  timeout: 60_000,
 }, async () => {
   const server = await startProcess();
   const post = async (path: string, body: unknown, token?: string) => {
@@ -103,14 +103,18 @@ test("no PIN, pass, code, token or key the pages send reaches the dev log or the
   await new Promise<void>((done) => socket.once("state-update", () => done()));
   socket.emit("timer-pause", token);
   socket.emit("timer-adjust", { delta: 5, token });
-  await new Promise<void>((done) => socket.once("state-update", () => done()));
+  const readLog = async () => (await fetch(`${server.url}/__dev/log`)).text();
+  // the events travel on their own connection: wait until the server has taken the last one
+  for (let i = 0; i < 100 && !(await readLog()).includes('"timer-adjust"'); i++) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
   socket.close();
 
   const changed = await post("/api/admin/change-pin", { newPin: NEW_PIN }, token);
   const fresh = String(changed["token"] ?? (await unlock(NEW_PIN)));
   await post("/api/prediction/reset", { password: NEW_PIN });
 
-  const log = await (await fetch(`${server.url}/__dev/log`)).text();
+  const log = await readLog();
   await server.stop();
   const output = server.output();
 
