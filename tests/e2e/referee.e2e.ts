@@ -8,6 +8,42 @@ async function modeReads(server: StandInHandle): Promise<boolean[]> {
     .map((e) => typeof e.headers["x-admin-token"] === "string" && e.headers["x-admin-token"] !== "");
 }
 
+/** Records, from now on, the given parts of every element matching `selector` that the page adds. */
+async function recordShown(page: Page, selector: string, parts: string[]): Promise<void> {
+  await page.evaluate(
+    ([sel, names]) => {
+      const w = window as unknown as { __shown?: Record<string, string[][]> };
+      w.__shown ??= {};
+      const seen: string[][] = [];
+      w.__shown[sel] = seen;
+      const look = (el: Element) =>
+        seen.push(
+          names.map((p) =>
+            p === "@kind"
+              ? (el.getAttribute("data-kind") ?? "")
+              : (el.querySelector(p)?.textContent?.trim() ?? ""),
+          ),
+        );
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            if (n.matches(sel)) look(n);
+            for (const inner of n.querySelectorAll(sel)) look(inner);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    [selector, parts] as const,
+  );
+}
+
+const shown = (page: Page, selector: string): Promise<string[][]> =>
+  page.evaluate(
+    (sel) => (window as unknown as { __shown: Record<string, string[][]> }).__shown[sel] ?? [],
+    selector,
+  );
+
 const badge = (admin: Page) => admin.locator("#ref-current-mode-badge");
 const modeButton = (admin: Page, mode: string) => admin.locator(`#ref-mode-btn-${mode}`);
 
@@ -121,15 +157,25 @@ test.describe("referee card", () => {
     await v2.goto(`${server.url}/overlay-v2/`);
     await expect(v2.locator("body")).toHaveAttribute("data-ready", "1");
 
+    // banners, pills, toasts and stingers live a few seconds: each page records every one it adds
+    const BANNER = ".esports-referee-top-banner";
+    const PILL = ".esports-referee-pill";
+    const TOAST = "#toastArea .toast-item";
+    const STINGER = '[data-widget="stinger"]';
+    const GIFT = ".tiktok-combo-banner";
+    await recordShown(overlay, BANNER, ["@kind", ".referee-title", ".referee-chip"]);
+    await recordShown(overlay, PILL, [".referee-pill-title", ".referee-pill-badge"]);
+    await recordShown(overlay, TOAST, [".toast-name", ".toast-detail"]);
+    await recordShown(overlay, GIFT, [".combo-donor", ".combo-desc"]);
+    await recordShown(v2, STINGER, [".kicker", ".badge"]);
+
     const rows = [
       ["VICTORY", "🏆 BOOYAH (-15p)", "⚖️ VAR: XÁC NHẬN BOOYAH!", "-15 Phút", "-15p", "(-15p)", 2700],
       ["DEFEAT", "💀 THUA TRẬN (+15p)", "⚖️ VAR: XÁC NHẬN THẤT BẠI!", "+15 Phút", "+15p", "(+15p)", 3600],
       ["ROUND_WON", "🔥 Thắng Hiệp (-5p)", "⚖️ VAR: THẮNG HIỆP!", "-5 Phút", "-5p", "(-5p)", 3300],
       ["ROUND_LOST", "☠️ Thua Hiệp (+5p)", "⚖️ VAR: THUA HIỆP!", "+5 Phút", "+5p", "(+5p)", 3600],
     ] as const;
-    const banner = overlay.locator(".esports-referee-top-banner");
-    const stinger = v2.locator('[data-widget="stinger"]');
-    for (const [kind, label, title, chip, v2Badge, toastMinutes, remaining] of rows) {
+    for (const [kind, label, title, chip, badge5, toastMinutes, remaining] of rows) {
       const button = admin.locator(`.ref-var-btn[data-var="${kind}"]`);
       await expect(button).toHaveText(label);
       await button.click();
@@ -137,23 +183,22 @@ test.describe("referee card", () => {
         `⚖️ VAR THÀNH CÔNG: ${kind} ${toastMinutes}`,
       );
       await expect.poll(() => server.ctx.store.timer.remainingSeconds).toBe(remaining);
-
-      // the top banner of the referee
-      await expect(banner).toHaveCount(1);
-      await expect(banner).toHaveAttribute("data-kind", kind);
-      await expect(banner.locator(".referee-title")).toHaveText(title);
-      await expect(banner.locator(".referee-chip")).toHaveText(chip);
-      // the referee pill and the referee toast
-      await expect(overlay.locator(".esports-referee-pill .referee-pill-title").last()).toHaveText(title);
-      await expect(overlay.locator("#toastArea .toast-item").last()).toContainText(title);
-      // overlay v2's referee stinger
-      await expect(stinger.locator(".kicker")).toHaveText("TRỌNG TÀI VAR • KẾT QUẢ TRẬN ĐẤU");
-      await expect(stinger.locator(".badge")).toHaveText(v2Badge);
+      // the referee's top banner, its pill and its toast on the overlay; the referee stinger on overlay v2
+      await expect.poll(() => shown(overlay, BANNER)).toContainEqual([kind, title, chip]);
+      await expect.poll(() => shown(overlay, PILL)).toContainEqual([title, badge5]);
+      await expect.poll(async () => (await shown(overlay, TOAST)).map(([name]) => name)).toContain(title);
+      await expect
+        .poll(() => shown(v2, STINGER))
+        .toContainEqual(["TRỌNG TÀI VAR • KẾT QUẢ TRẬN ĐẤU", badge5]);
     }
-    // no gift line anywhere: no combo banner, no "Gửi tặng", no donor named VAR
-    await expect(overlay.locator(".tiktok-combo-banner")).toHaveCount(0);
-    await expect(overlay.locator("body")).not.toContainText("Gửi tặng");
-    await expect(overlay.locator("#toastArea")).not.toContainText("VAR Gửi");
+    // never a gift line: no combo banner, and no toast naming a donor or a gift
+    expect(await shown(overlay, GIFT)).toEqual([]);
+    const toasts = await shown(overlay, TOAST);
+    expect(toasts).toHaveLength(4);
+    for (const [name, detail] of toasts) {
+      expect(name).toMatch(/^⚖️ VAR: /);
+      expect(detail).not.toContain("Gửi tặng");
+    }
     // the referee card's mode is untouched by a VAR
     await expect(badge(admin)).toHaveText("⚡ Tự Động (Chờ HUD 4 / 5 / 7) [0-0]");
   });
