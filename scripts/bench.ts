@@ -217,12 +217,15 @@ async function giftSender(standIn: StandIn): Promise<(random: () => number) => v
   if (!token) throw new Error("bench: the stand-in refused the PIN");
   return (random) => {
     const rule = GIFT_RULES[Math.floor(random() * GIFT_RULES.length)] ?? GIFT_RULES[0]!;
-    // mostly small gifts; one in fifty from 1,000 to 5,000 coins, which the showcase honours
-    const coins = random() < 0.02 ? 1000 + Math.floor(random() * 4001) : 1 + Math.floor(random() * 200);
+    // mostly small gifts (under the 100 coins from which the stand-in sends a showcase); one in fifty
+    // from 1,000 to 5,000 coins, which the showcase honours
+    const big = random() < 0.02;
+    const count = 1 + Math.floor(random() * 3);
+    const coins = big ? 1000 + Math.floor(random() * 4001) : 1 + Math.floor(random() * 33);
     const payload = {
       giftName: rule.name,
       donor: DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả",
-      count: 1 + Math.floor(random() * 3),
+      count,
       coins,
     };
     void app
