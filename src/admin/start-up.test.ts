@@ -2,9 +2,17 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { initAdminCore } from "./admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
 import type { AdminSocket } from "./global";
-import { LOCKED_IDLE_TIMEOUT_MS, LOCKED_START_DELAY_MS, runPanelSteps, schedulePanelStart } from "./start-up";
+import {
+  LOCKED_IDLE_TIMEOUT_MS,
+  LOCKED_START_DELAY_MS,
+  PANEL_LOAD_TRIES,
+  runPanelSteps,
+  schedulePanelStart,
+} from "./start-up";
 
 describe("runPanelSteps", () => {
+  afterEach(() => vi.useRealTimers());
+
   test("starts in the given order, one per turn, though the code arrives in another order", async () => {
     const started: string[] = [];
     const turns: string[] = [];
@@ -18,16 +26,36 @@ describe("runPanelSteps", () => {
     expect(turns).toEqual(["", "a", "ab"]);
   });
 
+  test("code that fails to come is asked for again, so a server restarting during start-up loses no panel", async () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const started: string[] = [];
+    const flaky = () => {
+      asked++;
+      return asked < PANEL_LOAD_TRIES
+        ? Promise.reject(new Error("Failed to fetch dynamically imported module"))
+        : Promise.resolve(() => void started.push("panel"));
+    };
+    const run = runPanelSteps([flaky], async () => undefined);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(started).toEqual(["panel"]);
+    expect(asked).toBe(PANEL_LOAD_TRIES);
+  });
+
   test("a step that fails to load or to start leaves the later ones starting", async () => {
+    vi.useFakeTimers();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const started: string[] = [];
-    await runPanelSteps([
+    const run = runPanelSteps([
       () => Promise.reject(new Error("chunk missing")),
       async () => () => {
         throw new Error("start failed");
       },
       async () => () => started.push("last"),
     ]);
+    await vi.runAllTimersAsync();
+    await run;
     expect(started).toEqual(["last"]);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();

@@ -15,6 +15,22 @@ export type PanelStep = () => Promise<() => void>;
 /** Gives the event loop a turn (input, frames, socket events) between two starts. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Tries to fetch a step's code up to this many times (a server restarting during start-up). */
+export const PANEL_LOAD_TRIES = 3;
+export const PANEL_RETRY_MS = 1000;
+
+async function withRetries(step: PanelStep, yieldTurn: () => Promise<void>): Promise<() => void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await step();
+    } catch (err) {
+      if (tries >= PANEL_LOAD_TRIES) throw err;
+      await new Promise((resolve) => setTimeout(resolve, PANEL_RETRY_MS));
+      await yieldTurn();
+    }
+  }
+}
+
 /**
  * Fetches every step's code at once (the chunks come in parallel), then starts the steps one by one in
  * their order, each in a task of its own. A step that fails to load or to start is reported and the
@@ -25,7 +41,7 @@ export async function runPanelSteps(
   yieldTurn: () => Promise<void> = nextTask,
 ): Promise<void> {
   const loading = steps.map((step) => {
-    const loaded = step();
+    const loaded = withRetries(step, yieldTurn);
     // a step whose turn has not come yet must not report its failure as unhandled
     loaded.catch(() => undefined);
     return loaded;
