@@ -20,7 +20,14 @@ interface LookFaults {
  * to the browser's own font or button look, and which visible texts are too faint on their background.
  */
 async function looks(page: Page): Promise<LookFaults> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // read what has come to rest: a toast fading out or a card sliding in is not yet what a person reads
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -119,6 +126,8 @@ async function looks(page: Page): Promise<LookFaults> {
       for (let node: Element | null = el; node; node = node.parentElement)
         alpha *= Number(getComputedStyle(node).opacity);
       const size = Number.parseFloat(cs.fontSize);
+      // a faded-out layer (a toast at rest after it left) is not seen at all
+      if (alpha < 0.05) continue;
       const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
       const need = large ? 3 : 4.5;
       let worst = 99;

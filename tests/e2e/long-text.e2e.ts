@@ -53,6 +53,26 @@ test.describe("outside text of any length stays within its box", () => {
     }
   });
 
+  for (const size of [PHONE, { width: 1280, height: 900 }]) {
+    test(`a 10,000-character TikTok account name keeps every tab within ${size.width} px`, async ({
+      page,
+      server,
+      dashboard,
+    }) => {
+      await page.setViewportSize(size);
+      const token = { "x-admin-token": await server.token() };
+      const saved = await server.post("/api/config", { tiktok: { username: LONG_WORD.slice(2) } }, token);
+      expect(saved.status).toBe(200);
+      await dashboard();
+      await expect(page.locator("#badgeTikTok")).toContainText("YYYYYYYYYY");
+      for (const tab of ["live", "viewer", "game", "hud", "rules", "music", "test", "system", "compact"]) {
+        await page.evaluate((name) => window.switchAppTab(name), tab);
+        const seen = await sideways(page);
+        expect(seen, tab).toEqual({ scrollWidth: size.width, width: size.width, wide: [] });
+      }
+    });
+  }
+
   test("a right-to-left override in a name does not reorder the words after it", async ({
     page,
     server,
