@@ -1,8 +1,9 @@
 /**
  * `testing`: the test console's start-up. It draws the console's gift cards, binds its buttons, and keeps
- * three panels of other features current: the GMT+7 clock of the night-guard card, the referee card's
- * mode and badge, and the crazy mode card. The referee and crazy-mode drawing belong to their own
- * features and are reached by their page-wide names, guarded, so the console runs before they exist.
+ * the referee card's mode and badge current. The GMT+7 clock, the flash-pulse row's load and the crazy
+ * mode card's feed belong to their own panels, which start them once; the console starts none of them
+ * again. The referee drawing belongs to its own feature and is reached by its page-wide names, guarded,
+ * so the console runs before it exists.
  */
 import "./test-console.css";
 import { adminCore } from "./admin-state";
@@ -41,23 +42,6 @@ import {
   triggerRollbackFromAdmin,
 } from "./test-console-effects";
 import { testRequest } from "./test-request";
-
-export const VN_CLOCK_MS = 1000;
-const GMT7_MS = 7 * 3600 * 1000;
-
-/** "HH:MM:SS (GMT+7)" of an instant, whatever the device's own time zone. */
-export function formatVnClock(nowMs: number): string {
-  const d = new Date(nowMs + GMT7_MS);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} (GMT+7)`;
-}
-
-/** One clock tick: skipped while the page is hidden, nothing without the field. */
-export function tickVnClock(now: number = Date.now()): void {
-  if (document.visibilityState === "hidden") return;
-  const field = document.getElementById("adminVnTimeText");
-  if (field) field.textContent = formatVnClock(now);
-}
 
 type Loose = Record<string, unknown>;
 const record = (v: unknown): Loose | null => (v && typeof v === "object" ? (v as Loose) : null);
@@ -187,26 +171,18 @@ function subscribeFeeds(socket: AdminSocket | null | undefined): void {
   s.on("referee-reset", () => onRefereeReset());
 }
 
-function subscribeCrazy(socket: AdminSocket | null | undefined): void {
-  const s = socket as unknown as { on?: (e: string, h: (p: unknown) => void) => void } | null;
-  if (typeof s?.on !== "function") return;
-  s.on("crazy-mode-state", (state) => window.renderCrazyModeAdmin?.(state));
-}
-
 async function loadAnswer(path: string): Promise<unknown> {
   const r = await testRequest(path, { method: "GET" });
   return r.ok ? r.answer : null;
 }
 
-/** Runs the console's load steps in order; returns the clock's stop (the page never calls it). */
-export function startTestConsole(w: Window = window): () => void {
+/** Runs the console's load steps in order. */
+export function startTestConsole(w: Window = window): void {
   publishNames(w);
   const panel = document.getElementById("testConsolePanel");
   if (panel) renderDonationCards(panel);
   bindActions();
 
-  w.loadFlashPulseSettings?.();
-  const clock = setInterval(() => tickVnClock(), VN_CLOCK_MS);
   let socket: AdminSocket | null = null;
   try {
     socket = adminCore().socket;
@@ -215,9 +191,4 @@ export function startTestConsole(w: Window = window): () => void {
   }
   subscribeFeeds(socket);
   void loadAnswer("/api/referee/mode").then(applyRefereeAnswer);
-  subscribeCrazy(socket);
-  void loadAnswer("/api/crazy-mode/state").then((state) => {
-    if (state) w.renderCrazyModeAdmin?.(state);
-  });
-  return () => clearInterval(clock);
 }
