@@ -4,7 +4,12 @@ import type { AdminSocket } from "../admin/global";
 import type { ToastType } from "../admin/ui-dialog";
 import { ownSlot } from "../games/referee-panel";
 import type { CrazyModeState } from "../shared/live-events";
-import { CRAZY_ITEM_KEYS, type CrazyConfigRequest, type CrazyItemConfig } from "../shared/troll";
+import {
+  CRAZY_ITEM_KEYS,
+  type CrazyConfigRequest,
+  type CrazyItemConfig,
+  type CrazyModeItem,
+} from "../shared/troll";
 import { isLikeFed } from "./crazy-mode";
 
 /** The dashboard's crazy-mode card: state, switch, target reset, item settings and the keypad's pass. */
@@ -55,9 +60,15 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
   const el = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
 
   const gridTemplate = (state: CrazyModeState) => {
-    const items = Array.isArray(state.items) ? state.items : [];
-    // only the five known items take settings; anything else the server lists is left out
-    const known = items.filter((i) => (CRAZY_ITEM_KEYS as readonly string[]).includes(text(i.key)));
+    const items: unknown[] = Array.isArray(state.items) ? state.items : [];
+    // only the five known items take settings; anything else the server lists (a null or a text among
+    // them included) is left out
+    const known = items.filter(
+      (i): i is CrazyModeItem =>
+        !!i &&
+        typeof i === "object" &&
+        (CRAZY_ITEM_KEYS as readonly string[]).includes(text((i as { key?: unknown }).key)),
+    );
     return html`${known.map((item) => {
       const key = text(item.key);
       const like = isLikeFed(item);
