@@ -34,6 +34,11 @@ async function donate(server: StandInHandle, request: Record<string, unknown>): 
   expect(res.ok).toBe(true);
 }
 
+const loadLog = (frame: Frame) =>
+  frame.evaluate(
+    () => (window as unknown as { standInPlayer?: { loadLog: string[] } }).standInPlayer?.loadLog,
+  );
+
 const finishedReports = async (server: StandInHandle) =>
   (await server.log()).filter((e) => e.name === "/api/music/requests/finished");
 
@@ -76,6 +81,40 @@ test.describe("the dashboard's music player", () => {
     await expect(page.locator("#adminMusicTitle")).toHaveText("ncs-best-of-2024 #2");
     await expect(page.locator("#miniTrackTitle")).toHaveText("🎵 ncs-best-of-2024 #2");
     await expect(page.locator("#adminMusicStatus")).toHaveText("ĐANG PHÁT");
+  });
+
+  test("a player that reports READY after every load: each address loads once, the latest asked for", async ({
+    page,
+    dashboard,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w["__standInPlayerReadyEachLoad"] = true;
+      // ready only when the test says, so the first addresses are asked for before it
+      w["__standInPlayerNeverReady"] = true;
+    });
+    await dashboard("?tab=music");
+    const frame = await playerFrame(page);
+    await expect.poll(() => loadLog(frame)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => "SC" in window)).toBe(true);
+    const play = async (url: string) => {
+      await page.locator("#adminCustomMusicUrl").fill(url);
+      await page.getByRole("button", { name: "▶️ Phát Ngay" }).click();
+    };
+    await play("https://soundcloud.com/someone/sets/first");
+    await play("https://soundcloud.com/someone/sets/second");
+    await frame.evaluate(() =>
+      (window as unknown as { standInPlayer: { becomeReady(): void } }).standInPlayer.becomeReady(),
+    );
+    await expect(page.locator("#adminMusicTitle")).toHaveText("second #1");
+    // an address asked for once the player is ready goes straight to it; any reload caused by the READY
+    // after the first load would reach the player ahead of it
+    await play("https://soundcloud.com/someone/sets/third");
+    await expect(page.locator("#adminMusicTitle")).toHaveText("third #1");
+    expect(await loadLog(frame)).toEqual([
+      "https://soundcloud.com/someone/sets/second",
+      "https://soundcloud.com/someone/sets/third",
+    ]);
   });
 
   test("a playlist address off the player's hosts is refused and nothing is sent", async ({
