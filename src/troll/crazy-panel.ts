@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { answerMessage, panelRequest } from "../admin/admin-request";
 import type { AdminSocket } from "../admin/global";
 import type { ToastType } from "../admin/ui-dialog";
@@ -78,7 +79,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
       const hint = text(item.hint) || (like ? `${whole(item.currentTarget)} Tim` : "1 cmt");
       return html`<div class="crazy-cfg-item" data-key=${key}>
         <label class="crazy-cfg-head">
-          <input type="checkbox" id="crazyCfgEn_${key}" .checked=${item.enabled === true} />
+          <input type="checkbox" id="crazyCfgEn_${key}" .checked=${live(item.enabled === true)} />
           <span>${text(item.icon)} ${text(item.label)}</span>
           <span class="crazy-cfg-progress">${progress}</span>
         </label>
@@ -90,7 +91,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
             id="crazyCfgBase_${key}"
             min="1"
             max="100000"
-            .value=${String(whole(item.baseTarget))}
+            .value=${live(String(whole(item.baseTarget)))}
             ?readonly=${!like}
         /></label>
         <label
@@ -100,7 +101,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
             id="crazyCfgStep_${key}"
             min="0"
             max="10000"
-            .value=${String(whole(item.step))}
+            .value=${live(String(whole(item.step)))}
             ?readonly=${!like}
         /></label>
       </div>`;
@@ -131,7 +132,8 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
         : "⚠️ Chưa đặt pass riêng: bàn phím trên overlay đang dùng Admin PIN.";
     }
     const grid = el("adminCrazyItemsGrid");
-    // an incoming state never wipes an input being edited
+    // an incoming state never wipes an input being edited; any other draw shows the server's values
+    // (`live`: compared with what the input holds now, not with the last value drawn)
     const focused = doc.activeElement?.id ?? "";
     if (grid && !focused.startsWith("crazyCfg")) render(gridTemplate(state), grid);
   };
