@@ -256,3 +256,80 @@ test.describe("the Android hand-off and the overlay's pill", () => {
     expect(log.filter((e) => e.name === "android-overlay-audio-ready")).toHaveLength(0);
   });
 });
+
+test.describe("the song-request operator", () => {
+  const requestState = async (server: StandInHandle) =>
+    (await (await fetch(`${server.url}/api/music/requests/state`)).json()) as {
+      settings?: Record<string, unknown>;
+      currentTrack?: { title?: string } | null;
+      queue?: Array<{ title?: string }>;
+      pendingApproval?: Array<{ title?: string }>;
+    };
+
+  test("saves the request settings; a number out of range is refused and nothing is sent", async ({
+    page,
+    server,
+    dashboard,
+  }) => {
+    await dashboard("?tab=music");
+    await page.locator(".mr-settings summary").click();
+    await page.locator("#mrAutoApprove").uncheck();
+    await page.locator("#mrMinVnd").fill("20000");
+    await page.locator("#mrBlacklist").fill("earrape, screamer");
+    await page.getByRole("button", { name: "💾 Lưu Cài Đặt Nhạc Donate" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText(
+      "💾 Đã lưu cài đặt Nhạc Donate thành công!",
+    );
+    await expect(page.locator("#musicReqStatusBadge")).toHaveText("🛡️ ĐANG BẬT • Duyệt tay");
+    expect((await requestState(server)).settings).toMatchObject({ autoApprove: false, minVnd: 20000 });
+
+    const saves = async () =>
+      (await server.log()).filter((e) => e.name === "/api/music/requests/config" && e.method === "POST")
+        .length;
+    const before = await saves();
+    await page.locator("#mrMaxDur").fill("5");
+    await page.getByRole("button", { name: "💾 Lưu Cài Đặt Nhạc Donate" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("⚠️ Độ dài tối đa bài thường: cần từ");
+    expect(await saves()).toBe(before);
+  });
+
+  test("approves, rejects, adds, skips and clears requests", async ({ page, server, dashboard }) => {
+    const token = { "x-admin-token": await server.token() };
+    const off = await server.post(
+      "/api/music/requests/config",
+      { autoApprove: false, minVnd: 10000, minCoins: 10, maxDurationSec: 360 },
+      token,
+    );
+    expect(off.ok).toBe(true);
+    await dashboard("?tab=music");
+    await donate(server, { title: "Bài Một", requester: "An" });
+    await donate(server, { title: "Bài Hai", requester: "Bình" });
+    const pending = page.locator("#musicReqPendingList .mr-row");
+    await expect(pending).toHaveCount(2);
+
+    await pending.filter({ hasText: "Bài Một" }).getByRole("button", { name: "✅ Duyệt" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("✅ Đã duyệt đưa bài vào hàng chờ phát!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Bài Một");
+    await pending.filter({ hasText: "Bài Hai" }).getByRole("button", { name: "✕" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("🗑️ Đã gỡ bài khỏi danh sách.");
+    await expect(page.locator("#musicReqPendingWrap")).toBeHidden();
+
+    await page.locator("#musicReqQuickQuery").fill("Bài Ba");
+    await page.locator("#musicReqQuickQuery").press("Enter");
+    // with approval by hand, the operator's own request waits like any other
+    await pending.filter({ hasText: "Bài Ba" }).getByRole("button", { name: "✅ Duyệt" }).click();
+    await expect(page.locator("#musicReqQueueList")).toContainText("Bài Ba");
+    expect((await requestState(server)).queue?.map((t) => t.title)).toEqual(["Bài Ba"]);
+
+    await page.getByRole("button", { name: "⏭️ Skip Bài" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("⏭️ Đã bỏ qua bài nhạc yêu cầu!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Bài Ba");
+
+    await page.getByRole("button", { name: "🗑️ Xóa Hàng Chờ" }).click();
+    await page.locator("#uiDialogOverlay .ui-dialog-confirm").click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("🧹 Đã xóa sạch hàng chờ nhạc Donate!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Chưa có bài yêu cầu nào đang phát");
+    const after = await requestState(server);
+    expect([after.currentTrack ?? null, after.queue, after.pendingApproval]).toEqual([null, [], []]);
+  });
+});
