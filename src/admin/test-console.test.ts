@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { gmt7ClockText } from "../troll/troll-settings-panel";
 import { adminCore } from "./admin-state";
-import {
-  applyRefereeAnswer,
-  onGameCvEvent,
-  onRefereeModeChange,
-  onRefereeReset,
-  startTestConsole,
-} from "./test-console";
+import { startTestConsole } from "./test-console";
 import {
   confirmSimulateSepay,
   logTestConsole,
@@ -403,7 +397,7 @@ describe("start-up panels", () => {
     expect(gmt7ClockText(at)).toBe(text);
   });
 
-  test("start-up leaves the clock, the flash-pulse load and the crazy-mode feed to their own panels", async () => {
+  test("start-up leaves the clock, the flash-pulse load and the event feeds to their own panels", async () => {
     vi.useFakeTimers();
     const subscribed: string[] = [];
     const socket = adminCore().socket as unknown as { on(e: string, h: unknown): unknown };
@@ -419,30 +413,9 @@ describe("start-up panels", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(loads).not.toHaveBeenCalled();
-    expect(subscribed).not.toContain("crazy-mode-state");
+    expect(subscribed).toEqual([]);
     expect(calls.map((c) => c.url).filter((u) => /crazy-mode|flash-pulses/.test(u))).toEqual([]);
     delete window.loadFlashPulseSettings;
-  });
-
-  test("referee feeds: keep is a left-out argument, none is null", () => {
-    const seen: unknown[][] = [];
-    window.updateRefereeModeUI = (...args: unknown[]) => void seen.push(args);
-    window._refLastMode = "SOLO_5";
-    window._refLastScore = { blue: 1, orange: 2 };
-    onRefereeModeChange({});
-    onRefereeModeChange({ mode: "CUSTOM_7" });
-    onGameCvEvent({ mode: "auto" });
-    onGameCvEvent({ mode: "clash_squad_4", score: { blue: 3, orange: 0 } });
-    onRefereeReset();
-    applyRefereeAnswer({ currentMode: "AUTO" });
-    expect(seen).toEqual([
-      ["CUSTOM_7", null, { blue: 1, orange: 2 }],
-      ["SOLO_5", undefined, undefined],
-      ["SOLO_5", "CLASH_SQUAD_4", { blue: 3, orange: 0 }],
-      ["SOLO_5", null, null],
-      ["AUTO", null, null],
-    ]);
-    delete window.updateRefereeModeUI;
   });
 });
 

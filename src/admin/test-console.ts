@@ -1,13 +1,11 @@
 /**
- * `testing`: the test console's start-up. It draws the console's gift cards, binds its buttons, and keeps
- * the referee card's mode and badge current. The GMT+7 clock, the flash-pulse row's load and the crazy
- * mode card's feed belong to their own panels, which start them once; the console starts none of them
- * again. The referee drawing belongs to its own feature and is reached by its page-wide names, guarded,
- * so the console runs before it exists.
+ * `testing`: the test console's start-up. It draws the console's gift cards, binds its buttons, and
+ * declares the page-level record of the referee's last mode, detected format and score. The GMT+7 clock,
+ * the flash-pulse row's load, the crazy-mode card's feed and the referee's events belong to their own
+ * panels, which start each once; the console starts none of them again.
  */
 import "./test-console.css";
-import { adminCore } from "./admin-state";
-import type { AdminSocket } from "./global";
+import { declareRefereeRecord } from "../games/referee-panel";
 import {
   clearTestConsole,
   closeVipPreviewModal,
@@ -41,58 +39,6 @@ import {
   testTrollFx,
   triggerRollbackFromAdmin,
 } from "./test-console-effects";
-import { testRequest } from "./test-request";
-
-type Loose = Record<string, unknown>;
-const record = (v: unknown): Loose | null => (v && typeof v === "object" ? (v as Loose) : null);
-const has = (o: Loose, key: string) => o[key] !== undefined && o[key] !== null;
-
-/**
- * The referee mode badge. Leaving the detected mode or the score out (undefined) keeps the stored value;
- * null clears it.
- */
-function updateReferee(mode: unknown, detected?: unknown, score?: unknown): void {
-  window.updateRefereeModeUI?.(mode, detected, score);
-}
-
-/** `referee-mode-change`: only with a mode; a missing detected mode clears it, a missing score keeps it. */
-export function onRefereeModeChange(payload: unknown): void {
-  const p = record(payload);
-  if (!p || !has(p, "mode")) return;
-  updateReferee(
-    p["mode"],
-    has(p, "detectedMode") ? p["detectedMode"] : null,
-    has(p, "lastScore") ? p["lastScore"] : window._refLastScore,
-  );
-}
-
-/** `game-cv-event`: a detected mode other than AUTO, and a score, when the event carries them. */
-export function onGameCvEvent(payload: unknown): void {
-  const p = record(payload);
-  if (!p) return;
-  const mode = typeof p["mode"] === "string" ? p["mode"].toUpperCase() : "";
-  updateReferee(
-    window._refLastMode,
-    mode && mode !== "AUTO" ? mode : undefined,
-    has(p, "score") ? p["score"] : undefined,
-  );
-}
-
-/** `referee-reset`: the selected mode stays, the detected mode and the score are cleared. */
-export function onRefereeReset(): void {
-  updateReferee(window._refLastMode, null, null);
-}
-
-/** The load-time referee answer. */
-export function applyRefereeAnswer(answer: unknown): void {
-  const a = record(answer);
-  if (!a || !has(a, "currentMode")) return;
-  updateReferee(
-    a["currentMode"],
-    has(a, "detectedMode") ? a["detectedMode"] : null,
-    has(a, "lastScore") ? a["lastScore"] : null,
-  );
-}
 
 /** The console's buttons in the page's markup, by their `data-test-action`. */
 const ACTIONS: Record<string, (b: HTMLElement) => void> = {
@@ -126,9 +72,8 @@ function bindActions(): void {
 }
 
 function publishNames(w: Window): void {
-  w._refLastMode = "AUTO";
-  w._refLastDetected = null;
-  w._refLastScore = null;
+  // the referee card keeps its badge in these names; a record already in use stays
+  declareRefereeRecord(w);
   w.latestCrazyState = null;
   Object.assign(w, {
     testTrollFx,
@@ -161,34 +106,10 @@ function publishNames(w: Window): void {
   });
 }
 
-/** Subscribes the referee and crazy-mode feeds when the page has a connection that can subscribe. */
-function subscribeFeeds(socket: AdminSocket | null | undefined): void {
-  const on = (socket as unknown as { on?: (e: string, h: (p: unknown) => void) => void } | null)?.on;
-  if (typeof on !== "function") return;
-  const s = socket as unknown as { on(e: string, h: (p: unknown) => void): void };
-  s.on("referee-mode-change", onRefereeModeChange);
-  s.on("game-cv-event", onGameCvEvent);
-  s.on("referee-reset", () => onRefereeReset());
-}
-
-async function loadAnswer(path: string): Promise<unknown> {
-  const r = await testRequest(path, { method: "GET" });
-  return r.ok ? r.answer : null;
-}
-
 /** Runs the console's load steps in order. */
 export function startTestConsole(w: Window = window): void {
   publishNames(w);
   const panel = document.getElementById("testConsolePanel");
   if (panel) renderDonationCards(panel);
   bindActions();
-
-  let socket: AdminSocket | null = null;
-  try {
-    socket = adminCore().socket;
-  } catch {
-    socket = null;
-  }
-  subscribeFeeds(socket);
-  void loadAnswer("/api/referee/mode").then(applyRefereeAnswer);
 }
