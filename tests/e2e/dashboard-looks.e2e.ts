@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, TEST_PIN, test } from "./fixtures";
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -176,4 +176,24 @@ test.describe("every dashboard tab is finished and readable", () => {
       expect(faults).toEqual({});
     });
   }
+});
+
+test.describe("a refusal the dashboard expects is no console error", () => {
+  // the troll settings' flash-pulse row still asks for its values at page load, before any unlock: this
+  // runs once that load waits for the token like the others
+  test.fixme("the locked dashboard, and then its unlock, log no console error", async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "error") errors.push(`${msg.text()} ${msg.location().url}`);
+    });
+    await page.goto(`${server.url}/admin`);
+    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    await page.waitForLoadState("networkidle");
+    expect(errors, "locked").toEqual([]);
+    await page.locator("#inputPinCode").fill(TEST_PIN);
+    await page.locator("#inputPinCode").press("Enter");
+    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await page.waitForLoadState("networkidle");
+    expect(errors, "unlocked").toEqual([]);
+  });
 });
