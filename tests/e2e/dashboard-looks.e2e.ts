@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
+import { APP_TABS } from "../../src/admin/tabs";
 import { expect, TEST_PIN, test } from "./fixtures";
 
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 900 },
 ];
-const TABS = ["live", "viewer", "game", "hud", "rules", "music", "test", "system", "compact"];
 
 interface LookFaults {
   scrollWidth: number;
@@ -159,7 +159,7 @@ test.describe("every dashboard tab is finished and readable", () => {
       await page.setViewportSize(size);
       await dashboard();
       const faults: Record<string, LookFaults> = {};
-      for (const tab of TABS) {
+      for (const tab of APP_TABS) {
         await page.evaluate((name) => window.switchAppTab(name), tab);
         await page.evaluate(() => document.fonts.ready);
         const seen = await looks(page);
