@@ -245,5 +245,33 @@ test.describe("overlay on stream at the default layout", () => {
       [".comments-title", "#commentsViewerBadge", ".tap-goal-title"].includes(t.s),
     );
     for (const t of oneLine) expect(t.lines, `${t.s} "${t.text}"`).toBe(1);
+
+    // no text runs out of its card (text cut with an ellipsis by a box of its own is not counted)
+    const spills = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll(".game-slot-card, .lb-hud-row, .toast-item")];
+      cards.push(
+        ...["tapGoalHudBox", "commentsHudBox", "leaderboardHudBox"].map((id) => document.getElementById(id)!),
+      );
+      const found: string[] = [];
+      for (const card of cards) {
+        const edge = card.getBoundingClientRect();
+        const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          let clip = node.parentElement;
+          while (clip && clip !== card && getComputedStyle(clip).overflow === "visible")
+            clip = clip.parentElement;
+          if (clip !== card || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0) continue; // not drawn (the edit mode's badge and handle)
+          if (r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || r.bottom > edge.bottom + 0.5) {
+            found.push(`${card.id || card.className}: "${node.textContent.trim()}"`);
+          }
+        }
+      }
+      return found;
+    });
+    expect(spills).toEqual([]);
   });
 });
