@@ -174,9 +174,6 @@ test.describe("overlay on stream at the default layout", () => {
         card: box("tapGoalHudBox")!,
         background: getComputedStyle(card).backgroundColor,
         track: { width: track.width, height: track.height },
-        bar: box("tapProgressBar")!.width,
-        badge: box("tapPercentBadge")!,
-        title: box("tapCurrentCount")!,
       };
     });
     expect(goal.background).not.toBe("rgba(0, 0, 0, 0)");
@@ -230,6 +227,8 @@ test.describe("overlay on stream at the default layout", () => {
         ".game-slots-head",
         ".slot-badge",
         ".slot-id",
+        // the heart wheel's card is laid out off screen until a spin slides it in
+        "#mysteryWheelModal .wheel-card-badge",
       ];
       return selectors.flatMap((s) =>
         [...document.querySelectorAll(s)].map((el) => ({
@@ -242,7 +241,12 @@ test.describe("overlay on stream at the default layout", () => {
     expect(titles.length).toBeGreaterThan(12);
     for (const t of titles) expect(t.lines, `${t.s} "${t.text}"`).toBeLessThanOrEqual(2);
     const oneLine = titles.filter((t) =>
-      [".comments-title", "#commentsViewerBadge", ".tap-goal-title"].includes(t.s),
+      [
+        ".comments-title",
+        "#commentsViewerBadge",
+        ".tap-goal-title",
+        "#mysteryWheelModal .wheel-card-badge",
+      ].includes(t.s),
     );
     for (const t of oneLine) expect(t.lines, `${t.s} "${t.text}"`).toBe(1);
 
