@@ -303,7 +303,7 @@ test.describe("C4 bomb on the overlay", () => {
       .poll(async () => (await hostCalls(overlay)).find((c) => c.method === "resolveNativeC4Defused")?.args)
       .toEqual([expect.any(String), "viewer", "Mèo (+1 ĐIỂM BXH)"]);
     const start = (await hostCalls(overlay)).find((c) => c.method === "startNativeC4Challenge");
-    // the host counts the same at-least-3-s time as a page card would
-    expect(start?.args.slice(1, 6)).toEqual(["c4_num", "1234", 9, 3, "Test C4"]);
+    // the host gets the limit as sent: only the page card counts at least 3 s
+    expect(start?.args.slice(1, 6)).toEqual(["c4_num", "1234", 9, 1, "Test C4"]);
   });
 });
