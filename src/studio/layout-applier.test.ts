@@ -173,7 +173,7 @@ describe("cache against server layout", () => {
       overlay().isChallengeScattered = false;
       applyOverlayStudio(shown, true);
       expect([el("timerBox").style.left, el("timerBox").style.top]).toEqual(["70.00%", "20.00%"]);
-      expect(cache()?.widgets["timer"]).toEqual({ x: 70, y: 20 });
+      expect(cache()?.widgets?.["timer"]).toEqual({ x: 70, y: 20 });
     },
   );
 
