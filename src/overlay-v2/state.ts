@@ -300,8 +300,11 @@ export function mergeHudLayout(widgets: unknown): void {
   let changed = false;
   for (const key of Object.keys(widgets)) {
     const value = widgets[key];
+    // only the nine widget keys: a key such as "constructor" or "__proto__" finds a member of every
+    // object and would be merged and posted back with the next save
+    if (!Object.hasOwn(DEFAULT_HUD_LAYOUT, key) || !isRecord(value)) continue;
     const held = next[key];
-    if (!held || !isRecord(value)) continue;
+    if (!held) continue;
     next[key] = { ...held, ...value };
     changed = true;
   }
