@@ -29,11 +29,16 @@ export interface LeaderboardRow {
 }
 
 export interface GameSlotView {
-  /** "" means the slot is empty. */
+  /** "" (or only white space) means the slot is empty. */
   id: string;
   name: string;
   vipTierLabel: string;
   confirmed?: boolean;
+}
+
+/** A slot holds a player when its ID has something besides white space: blanks are nothing to copy. */
+export function isFilledSlot(slot: Pick<GameSlotView, "id"> | null | undefined): slot is GameSlotView {
+  return typeof slot?.id === "string" && slot.id.trim() !== "";
 }
 
 export interface TrollFeedItem {
