@@ -4,6 +4,7 @@
  * adds the token while one is held; never locks), or a header the caller set itself (left alone).
  */
 import { ADMIN_TOKEN_HEADER } from "../shared/api";
+import type { TokenCommandAck } from "../shared/events";
 import { localStore, sessionStore } from "../shared/storage";
 import { adminCore } from "./admin-state";
 import { showGameToast } from "./ui-dialog";
@@ -149,7 +150,6 @@ export async function authFetch(address: string, options: RequestInit = {}): Pro
   });
   const res = await fetch(address, { ...options, headers });
   if (res.status === 401) {
-    lockAdminDashboard();
     let message = "";
     try {
       const body = (await res.json()) as { message?: unknown };
@@ -157,10 +157,27 @@ export async function authFetch(address: string, options: RequestInit = {}): Pro
     } catch {
       // a 401 without JSON still locks, with the default text
     }
-    showGameToast(`🔐 ${message || "Yêu cầu mở khóa bằng mã PIN!"}`, "warn");
+    tokenRefused(message);
     throw new Error(UNAUTHORIZED);
   }
   return res;
+}
+
+/**
+ * The one answer to a token the server refused (revoked by a PIN change on another device, or gone with
+ * a server restart), whichever route the request took: HTTP through `authFetch`, a plain request that
+ * needs the token, or a command on the event channel. Locks the dashboard and shows the server's reason
+ * (else the default text), so no button keeps failing silently behind an unlocked screen.
+ */
+export function tokenRefused(message = ""): void {
+  lockAdminDashboard();
+  showGameToast(`🔐 ${message || "Yêu cầu mở khóa bằng mã PIN!"}`, "warn");
+}
+
+/** Acknowledgement handler for a token command sent on the event channel: a refused token locks. */
+export function onTokenCommandAck(answer: TokenCommandAck | null | undefined): void {
+  if (answer?.success !== false || answer.tokenRefused !== true) return;
+  tokenRefused(typeof answer.message === "string" ? answer.message : "");
 }
 
 function requestAddress(input: unknown): string {
