@@ -116,6 +116,13 @@ describe("troll settings", () => {
     if (answer) expect($("flashPulseLoadNote").textContent).toContain("chưa thể lưu");
   });
 
+  test("without a token nothing is asked (the unlock loads)", async () => {
+    setUpCore("");
+    const calls = stubFetch(() => jsonResponse({ success: true, settings: { pulseCount: 30 } }));
+    await make().loadFlashPulseSettings();
+    expect(calls).toHaveLength(0);
+  });
+
   test("once loaded, the note goes, the save is offered and sends the server's values back", async () => {
     const t = await loaded({ pulseCount: 30, pulseInterval: 15, duration: 15 });
     expect($("flashPulseLoadNote").hidden).toBe(true);

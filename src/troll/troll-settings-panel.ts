@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import "./troll-panels.css";
 import { answerMessage, panelRequest, whenUnlocked } from "../admin/admin-request";
+import { adminCore } from "../admin/admin-state";
 import type { ToastType } from "../admin/ui-dialog";
 import type { VietnamTimeInfo } from "../shared/records";
 import type { FlashPulseSettings } from "../shared/troll";
@@ -182,6 +183,8 @@ export function createTrollSettings(deps: TrollSettingsDeps) {
 
   /** Reads the server's pulse train into the form (a token load: it runs again after unlock and reconnect). */
   const loadFlashPulseSettings = async (): Promise<void> => {
+    // without the token the server can only refuse: wait for the unlock, which loads again
+    if (!adminCore().adminToken) return;
     const run = ++pulseLoadRun;
     const out = await panelRequest("/api/config/flash-pulses");
     if (run !== pulseLoadRun) return; // a later load has taken over
