@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { clearTokenLoadsForTest, runTokenLoads } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
 import {
   flush,
@@ -61,6 +62,7 @@ const CARDS = [
 ];
 
 beforeEach(() => {
+  clearTokenLoadsForTest();
   loadAdminMarkup();
   resetUiDialogForTest();
   setUpCore("tok");
@@ -131,6 +133,20 @@ describe("card list and reveal", () => {
     await flush();
     expect(calls.at(-1)?.url).toBe("/api/prize-vault");
     expect(fold("adminVaultList")).not.toContain("RAW-");
+  });
+
+  test("opened locked, the card list is asked for only once the dashboard is unlocked", async () => {
+    clearTokenLoadsForTest();
+    setUpCore("");
+    const calls = stubFetch(() => jsonResponse({ success: true, cards: [] }));
+    startPrizeVaultPanel();
+    await flush();
+    expect(calls).toHaveLength(0);
+    adminCore().adminToken = "tok";
+    runTokenLoads(); // what an unlock or a reconnect runs
+    await flush();
+    expect(calls.map((c) => c.url)).toEqual(["/api/prize-vault"]);
+    expect(fold("adminVaultList")).toContain("Kho đang trống");
   });
 
   test("a revealed answer that arrives after reveal went off is dropped", async () => {

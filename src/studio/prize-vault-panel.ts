@@ -8,6 +8,7 @@
  * from the clipboard after 25 s, and the quick top-up's card held only in this module's memory.
  */
 import { html, nothing } from "lit-html";
+import { whenUnlocked } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
 import { authFetch, isUnauthorized, tokenRefused } from "../admin/auth";
 import { renderInto } from "../admin/render-into";
@@ -510,6 +511,9 @@ export function startPrizeVaultPanel(w: Window = window): void {
   vault.listWipe.stop();
   vault.quickSecret = null;
   renderPanel();
+  // the card list needs the token: a dashboard opened locked, or left over a server restart, lists the
+  // cards once it is unlocked again
+  whenUnlocked(() => void loadVaultCards());
   w.addGarenaCardsFromAdmin = addGarenaCardsFromAdmin;
   w.toggleVaultRevealAdmin = toggleVaultRevealAdmin;
   w.copyVaultRawPinAdmin = copyVaultRawPinAdmin;
