@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearTokenLoadsForTest, runTokenLoads } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
+import { installAdminFetchTokenInterceptor } from "../admin/auth";
 import {
   flush,
   jsonResponse,
@@ -71,6 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  delete window.__adminFetchWrapped;
 });
 
 describe("card list and reveal", () => {
@@ -231,6 +233,7 @@ describe("quick top-up", () => {
     ],
   ])("a draw answered with %s shows no success and holds no card", async (_n, answer, toast, locks) => {
     stubFetch(answer);
+    installAdminFetchTokenInterceptor(window);
     $<HTMLInputElement>("quickTopupUid").value = "555";
     $<HTMLInputElement>("quickTopupPin").value = "1234";
     await adminQuickTopupDraw();

@@ -10,7 +10,7 @@
 import { html, nothing } from "lit-html";
 import { whenUnlocked } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
-import { authFetch, isUnauthorized, tokenRefused } from "../admin/auth";
+import { authFetch, isUnauthorized } from "../admin/auth";
 import { renderInto } from "../admin/render-into";
 import { showGameToast, uiConfirm } from "../admin/ui-dialog";
 import type { PrizeVaultCard, PrizeVaultSummary, VaultLinesNotLoaded } from "../shared/prediction";
@@ -339,12 +339,9 @@ export async function adminQuickTopupDraw(): Promise<void> {
       body: JSON.stringify(quickTopupBody(uid, recipient, label, password)),
     });
     const answer = await readJson(res);
-    if (res.status === 401) {
-      // the held token is no longer valid (PIN changed elsewhere, server restarted): nothing was
-      // drawn; the dashboard asks for the PIN
-      tokenRefused(textOf(answer["message"]));
-      return;
-    }
+    // the held token is no longer valid (PIN changed elsewhere, server restarted): nothing was drawn,
+    // and the request helper has locked the dashboard with the server's reason
+    if (res.status === 401) return;
     const card = answer["card"];
     const drawn = card && typeof card === "object" ? (card as PrizeVaultCard) : null;
     // a success without the card's code gives the operator nothing to top up with
