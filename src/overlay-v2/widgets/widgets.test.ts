@@ -28,6 +28,12 @@ function mount<P extends Record<string, unknown>>(component: Component, initial:
   return { el, props, unmount, text };
 }
 
+/** Waits for the next animation frame and the redraw it brings. */
+const nextFrame = () =>
+  nextTick()
+    .then(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
+    .then(() => nextTick());
+
 afterEach(() => {
   while (mounted.length) mounted.pop()?.();
   vi.useRealTimers();
@@ -91,12 +97,12 @@ describe("HeroBar", () => {
     expect(w.text(".clock")).toBe("01:02:05");
     expect(w.el.querySelector(".delta-pop")).toBeNull();
     w.props.delta = { label: "-2p", positive: false, seq: 1 };
-    await nextTick();
+    await nextFrame();
     const first = w.el.querySelector(".delta-pop");
     expect([first?.textContent?.trim(), first?.className]).toEqual(["-2p", "delta-pop down"]);
     expect(w.el.querySelector(".clock")?.classList.contains("down")).toBe(true);
     w.props.delta = { label: "+45s", positive: true, seq: 2 };
-    await nextTick();
+    await nextFrame();
     const second = w.el.querySelector(".delta-pop");
     expect(second).not.toBe(first);
     expect(w.el.querySelector(".clock")?.classList.contains("up")).toBe(true);
@@ -104,6 +110,26 @@ describe("HeroBar", () => {
     await nextTick();
     expect(w.el.querySelector(".hero")?.classList.contains("is-suppressed")).toBe(true);
     expect(w.text(".clock")).toBe("01:02:05");
+  });
+
+  test("a burst of time changes between two frames draws the last clock and one pop", async () => {
+    const w = mount(HeroBar, { seconds: 100, delta: null as unknown });
+    const pops = new Set<Element>();
+    const seen = new MutationObserver(() => {
+      const pop = w.el.querySelector(".delta-pop");
+      if (pop) pops.add(pop);
+    });
+    seen.observe(w.el, { subtree: true, childList: true });
+    for (let i = 1; i <= 5; i++) {
+      w.props.seconds = 100 + i * 6;
+      w.props.delta = { label: `+${i * 6}s`, positive: true, seq: i };
+      await nextTick();
+    }
+    await nextFrame();
+    seen.disconnect();
+    expect(w.text(".clock")).toBe("00:02:10");
+    expect(w.text(".delta-pop")).toBe("+30s");
+    expect(pops.size).toBe(1);
   });
 });
 
@@ -186,6 +212,39 @@ describe("KillFeed", () => {
     w.props.combos = [];
     await nextTick();
     w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("a burst reuses the rows: a new pill replays its entry, a moved one does not; two slide out at most", async () => {
+    vi.useFakeTimers();
+    const c = (donor: string) => combo({ key: `${donor.toLowerCase()}::rose`, donor });
+    const w = mount(KillFeed, { combos: [c("An"), c("Bo")] });
+    const rows = () => [...w.el.querySelectorAll(".pill")];
+    const anim = (el: Element | undefined) => [...(el?.classList ?? [])].find((k) => k.startsWith("anim-"));
+    const donors = (sel: string) => [...w.el.querySelectorAll(sel)].map((d) => d.textContent);
+    const [first, second] = rows();
+    const [firstAnim, secondAnim] = [anim(first), anim(second)];
+
+    w.props.combos = [c("Bo"), c("Cu")];
+    await nextTick();
+    expect(donors(".pill .donor")).toEqual(["An", "Bo", "Cu"]);
+    const live = rows().filter((r) => !r.classList.contains("leaving"));
+    // the same nodes hold the live pills: Bo moved up without replaying, Cu took a row and plays its entry
+    expect(live).toHaveLength(2);
+    expect(live[0]).toBe(first);
+    expect(live[1]).toBe(second);
+    expect(anim(live[0])).toBe(firstAnim);
+    expect(anim(live[1])).not.toBe(secondAnim);
+
+    w.props.combos = [c("Cu"), c("Do")];
+    await nextTick();
+    w.props.combos = [c("Do"), c("En")];
+    await nextTick();
+    expect(donors(".pill.leaving .donor")).toEqual(["Bo", "Cu"]);
+    expect(donors(".pill:not(.leaving) .donor")).toEqual(["Do", "En"]);
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(donors(".pill .donor")).toEqual(["Do", "En"]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
