@@ -178,6 +178,106 @@ describe("referee model", () => {
   });
 });
 
+describe("the referee's record and its announcements", () => {
+  test("the format read in AUTO is kept, sent with a mode change and forgotten by a reset", async () => {
+    const kit = await testStandIn();
+    const token = await kit.token();
+    const of = await listen(kit);
+    await kit.post("/api/test/cv-referee", { type: "ROUND_LOST" }, withToken(token));
+    await until(() => of("game-cv-event").length === 1);
+    expect(of("game-cv-event")[0]).toMatchObject({ mode: "CLASH_SQUAD_4", score: { blue: 0, orange: 1 } });
+    const [, read] = await json(await get(kit, "/api/referee/mode", withToken(token)));
+    expect(read).toEqual({
+      currentMode: "AUTO",
+      detectedMode: "CLASH_SQUAD_4",
+      lastScore: { blue: 0, orange: 1 },
+    });
+
+    // a mode change keeps the format and, as the dashboard does, forgets the score
+    const [, changed] = await json(await kit.post("/api/referee/mode", { mode: "AUTO" }, withToken(token)));
+    expect(changed).toEqual({ success: true, detectedMode: "CLASH_SQUAD_4" });
+    await until(() => of("referee-mode-change").length === 1);
+    expect(of("referee-mode-change")[0]).toEqual({
+      mode: "AUTO",
+      detectedMode: "CLASH_SQUAD_4",
+      lastScore: null,
+    });
+    const [, after] = await json(await get(kit, "/api/referee/mode", withToken(token)));
+    expect(after["lastScore"]).toBeNull();
+
+    await kit.post("/api/referee/reset", undefined, withToken(token));
+    const [, reset] = await json(await get(kit, "/api/referee/mode", withToken(token)));
+    expect(reset).toEqual({ currentMode: "AUTO", detectedMode: null, lastScore: { blue: 0, orange: 0 } });
+  });
+
+  test.each([
+    ["the dashboard's", { source: "manual_var" }, "manual_var"],
+    ["the tablet's", { source: "manual_var_tablet" }, "manual_var_tablet"],
+    ["a gift's source", { source: "tiktok" }, "manual_var"],
+    ["no source", {}, "manual_var"],
+  ])("a VAR with %s source is announced as the referee's decision", async (_name, extra, source) => {
+    const kit = await testStandIn();
+    const token = await kit.token();
+    const of = await listen(kit);
+    const details = "⚖️ [VAR] Thua Hiệp (+5 Phút)!";
+    await kit.post(
+      "/api/referee/event",
+      { type: "ROUND_LOST", deltaSeconds: 300, details, ...extra },
+      withToken(token),
+    );
+    await until(() => of("time-changed").length === 1 && of("game-cv-event").length === 1);
+    expect(of("game-cv-event")[0]).toEqual({
+      type: "ROUND_LOST",
+      deltaSeconds: 300,
+      details,
+      source,
+      score: { blue: 0, orange: 0 },
+    });
+    const change = of("time-changed")[0] as Record<string, unknown>;
+    expect(change).toMatchObject({
+      source: "game_cv_referee",
+      details,
+      deltaSeconds: 300,
+      addedSeconds: 300,
+    });
+    // no donor: nothing on the pages can draw it as somebody's gift
+    expect(change["donor"]).toBeUndefined();
+  });
+
+  test("a VAR in crazy mode shows as a decision without time; no time change is announced", async () => {
+    const kit = await testStandIn();
+    const token = await kit.token();
+    await kit.post("/api/crazy-mode/toggle", { active: true }, withToken(token));
+    const of = await listen(kit);
+    await kit.post(
+      "/api/referee/event",
+      {
+        type: "VICTORY",
+        deltaSeconds: -900,
+        details: "⚖️ [VAR] Booyah Chiến Thắng (-15 Phút)!",
+        source: "manual_var",
+      },
+      withToken(token),
+    );
+    await until(() => of("game-cv-event").length === 1);
+    expect(of("game-cv-event")[0]).toMatchObject({ type: "VICTORY", deltaSeconds: 0, crazyMode: true });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(of("time-changed")).toEqual([]);
+  });
+
+  test("a long VAR text is cut to one line's worth", async () => {
+    const kit = await testStandIn();
+    const [, answer] = await json(
+      await kit.post(
+        "/api/referee/event",
+        { type: "KILL", deltaSeconds: -60, details: "x".repeat(5000) },
+        withToken(await kit.token()),
+      ),
+    );
+    expect(String(answer["message"])).toHaveLength(200);
+  });
+});
+
 describe("troll settings", () => {
   test("night guard mode answers the GMT+7 info; the FX switch lands in the config", async () => {
     const kit = await testStandIn();

@@ -125,8 +125,14 @@ describe("manual VAR", () => {
     );
     expect(warn).not.toHaveBeenCalled();
     await until(() => tab.of("time-changed").length === 2);
-    expect(tab.of("time-changed")[0]).toMatchObject({
+    // the decision reaches the pages as the referee's: the banner's event and the referee's time change
+    expect(tab.of("game-cv-event")[0]).toMatchObject({
       source: "manual_var",
+      type: "VICTORY",
+      deltaSeconds: -900,
+    });
+    expect(tab.of("time-changed")[0]).toMatchObject({
+      source: "game_cv_referee",
       type: "VICTORY",
       deltaSeconds: -900,
       remainingSeconds: 2700,

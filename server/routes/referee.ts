@@ -2,6 +2,7 @@ import { ADMIN_TOKEN_HEADER } from "../../src/shared/api";
 import {
   CRAZY_REFEREE_REFUSAL,
   REFEREE_MODES,
+  type RefereeEvent,
   type RefereeModeAnswer,
   type RefereeScore,
 } from "../../src/shared/referee";
@@ -32,6 +33,8 @@ export const REFEREE_KINDS: ReadonlySet<string> = new Set([
 
 /** Largest change one VAR decision may make: one hour either way. */
 export const MAX_VAR_SECONDS = 3600;
+/** Longest VAR text kept: it is shown on stream as one line. */
+const MAX_VAR_DETAILS = 200;
 
 const VAR_TEXTS: Readonly<Record<string, string>> = {
   VICTORY: "⚖️ [VAR] Booyah Chiến Thắng",
@@ -45,7 +48,7 @@ const VAR_TEXTS: Readonly<Record<string, string>> = {
  * so only a known kind with a finite change of at most an hour is taken; a tokenless decision is logged.
  */
 export function registerRefereeRoutes(ctx: StandInContext): void {
-  const { app, io, auth } = ctx;
+  const { app, auth } = ctx;
 
   app.post<{ Body: unknown }>("/api/referee/event", async (req, reply) => {
     const body = req.body;
@@ -72,20 +75,16 @@ export function registerRefereeRoutes(ctx: StandInContext): void {
     // crazy mode counts match wins and losses without time
     const added = store.crazyMode.active ? 0 : store.timer.adjust(Math.trunc(deltaSeconds));
     const text =
-      details ||
+      details?.trim().slice(0, MAX_VAR_DETAILS) ||
       `${VAR_TEXTS[kind] ?? `⚖️ [VAR] ${kind}`} (${added >= 0 ? "+" : ""}${Math.round(added / 60)} Phút)!`;
-    const from = source || "manual_var";
+    // only the two VAR marks: any other source would dress the decision as a gift or a transfer
+    const from = source === "manual_var_tablet" ? source : "manual_var";
     store.logActivity({ source: from, donor: "VAR", details: text, addedSeconds: added });
-    io.emit("time-changed", {
-      source: from,
-      isDonate: false,
+    announceRefereeDecision(ctx, {
       type: kind,
-      donor: "VAR",
-      details: text,
       deltaSeconds: added,
-      addedSeconds: added,
-      formattedTime: store.timer.formattedTime,
-      remainingSeconds: store.timer.remainingSeconds,
+      details: text,
+      source: from,
       ...(store.crazyMode.active ? { crazyMode: true } : {}),
     });
     ctx.broadcastState();
@@ -122,8 +121,10 @@ const MAX_READY_MESSAGE = 200;
 
 interface RefereeModel {
   mode: string;
+  /** The format the referee read on screen while in AUTO; forgotten by a reset. */
   detectedMode: string | null;
-  score: Required<RefereeScore>;
+  /** The round score; none after a mode change until the next round counts. */
+  score: Required<RefereeScore> | null;
 }
 const models = new WeakMap<Store, RefereeModel>();
 export function refereeModelOf(store: Store): RefereeModel {
@@ -133,6 +134,34 @@ export function refereeModelOf(store: Store): RefereeModel {
     models.set(store, m);
   }
   return m;
+}
+
+const copyScore = (m: RefereeModel): Required<RefereeScore> | null => (m.score ? { ...m.score } : null);
+
+/**
+ * One referee decision, recognised or a VAR, as the pages show it: `game-cv-event` for the top banner
+ * and the dashboard's badge, and, when the clock moved, `time-changed` from the referee for the pill and
+ * the toast. A VAR keeps its own source in the banner's event, which marks it as the streamer's decision;
+ * its text carries the VAR mark for the pill and the toast.
+ */
+function announceRefereeDecision(
+  ctx: StandInContext,
+  ev: RefereeEvent & { type: string; deltaSeconds: number },
+) {
+  const { io, store } = ctx;
+  const score = copyScore(refereeModelOf(store));
+  io.emit("game-cv-event", { ...ev, ...(score ? { score } : {}) });
+  if (ev.deltaSeconds === 0) return;
+  io.emit("time-changed", {
+    source: "game_cv_referee",
+    isDonate: false,
+    type: ev.type,
+    details: ev.details ?? "",
+    deltaSeconds: ev.deltaSeconds,
+    addedSeconds: ev.deltaSeconds,
+    formattedTime: store.timer.formattedTime,
+    remainingSeconds: store.timer.remainingSeconds,
+  });
 }
 
 function crazyRefusal(store: Store, kind: string) {
@@ -148,12 +177,12 @@ function crazyRefusal(store: Store, kind: string) {
 function registerRefereeModelRoutes(ctx: StandInContext): void {
   const { app, io } = ctx;
   const modeChange = (m: RefereeModel) =>
-    io.emit("referee-mode-change", { mode: m.mode, detectedMode: m.detectedMode, lastScore: { ...m.score } });
+    io.emit("referee-mode-change", { mode: m.mode, detectedMode: m.detectedMode, lastScore: copyScore(m) });
 
   app.get("/api/referee/mode", async (req, reply): Promise<RefereeModeAnswer | typeof reply> => {
     if (!requireToken(ctx, req, reply)) return reply;
     const m = refereeModelOf(ctx.store);
-    return { currentMode: m.mode, detectedMode: m.detectedMode, lastScore: { ...m.score } };
+    return { currentMode: m.mode, detectedMode: m.detectedMode, lastScore: copyScore(m) };
   });
 
   app.post<{ Body: unknown }>("/api/referee/mode", async (req, reply) => {
@@ -164,6 +193,8 @@ function registerRefereeModelRoutes(ctx: StandInContext): void {
     }
     const m = refereeModelOf(ctx.store);
     m.mode = mode;
+    // the dashboard forgets the score on a mode change; so does the referee, or a reload would show it again
+    m.score = null;
     modeChange(m);
     return { success: true, detectedMode: m.detectedMode };
   });
@@ -178,35 +209,26 @@ function registerRefereeModelRoutes(ctx: StandInContext): void {
     const refusal = crazyRefusal(store, kind);
     if (refusal) return refusal;
     const m = refereeModelOf(store);
-    if (kind === "MATCH_START") m.score = { blue: 0, orange: 0 };
+    if (kind === "MATCH_START" || !m.score) m.score = { blue: 0, orange: 0 };
     if (kind === "ROUND_WON") m.score.blue += 1;
     if (kind === "ROUND_LOST") m.score.orange += 1;
+    // in AUTO the referee reads the format from the HUD; a locked mode is the format it scores by
+    const format = m.mode === "AUTO" ? "CLASH_SQUAD_4" : m.mode;
+    if (m.mode === "AUTO") m.detectedMode = format;
     const added = store.crazyMode.active || planned === 0 ? 0 : store.timer.adjust(planned);
     const details = `🎮 [TEST] Trọng tài AI: ${kind}`;
-    io.emit("game-cv-event", {
-      type: kind,
-      deltaSeconds: added,
-      score: { ...m.score },
-      details,
-      source: "game_cv_referee",
-      mode: m.mode === "AUTO" ? "CLASH_SQUAD_4" : m.mode,
-      ...(store.crazyMode.active ? { crazyMode: true } : {}),
-    });
     if (added !== 0) {
       store.logActivity({ source: "game_cv_referee", donor: "AI Referee", details, addedSeconds: added });
-      io.emit("time-changed", {
-        source: "game_cv_referee",
-        isDonate: false,
-        type: kind,
-        donor: "AI Referee",
-        details,
-        deltaSeconds: added,
-        addedSeconds: added,
-        formattedTime: store.timer.formattedTime,
-        remainingSeconds: store.timer.remainingSeconds,
-      });
-      ctx.broadcastState();
     }
+    announceRefereeDecision(ctx, {
+      type: kind,
+      deltaSeconds: added,
+      details,
+      source: "game_cv_referee",
+      mode: format,
+      ...(store.crazyMode.active ? { crazyMode: true } : {}),
+    });
+    if (added !== 0) ctx.broadcastState();
     return { success: true, reason: "applied", message: details, deltaSeconds: added };
   });
 

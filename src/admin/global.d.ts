@@ -12,6 +12,7 @@ import type {
   TikTokGiftRule,
   VietnamTimeInfo,
 } from "../shared/records";
+import type { RefereeScore } from "../shared/referee";
 import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
 
 export type AdminSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -137,10 +138,13 @@ declare global {
     switchServerLogTab?(tab: string): void;
 
     // ---- test console (after hud, before music) ----
-    /** Last referee mode, detected mode and score; declared by the console, kept by the referee card. */
+    /**
+     * The dashboard's one record of the referee's last mode, detected format and score: declared by the
+     * console, written by the referee card's event handlers and read by every panel that shows them.
+     */
     _refLastMode: string;
     _refLastDetected: string | null;
-    _refLastScore: unknown;
+    _refLastScore: RefereeScore | null;
     /** The last crazy mode state drawn (the crazy card's switch reads it). */
     latestCrazyState: unknown;
     loadFlashPulseSettings?(): void;

@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  applyRefereeAnswer,
-  formatVnClock,
-  onGameCvEvent,
-  onRefereeModeChange,
-  onRefereeReset,
-  tickVnClock,
-} from "./test-console";
+import { formatVnClock, tickVnClock } from "./test-console";
 import {
   confirmSimulateSepay,
   logTestConsole,
@@ -411,27 +404,6 @@ describe("start-up panels", () => {
     setPageHidden(false);
     tickVnClock(Date.UTC(2026, 0, 1, 17, 5, 9));
     expect(document.getElementById("adminVnTimeText")?.textContent).toBe("00:05:09 (GMT+7)");
-  });
-
-  test("referee feeds: keep is a left-out argument, none is null", () => {
-    const seen: unknown[][] = [];
-    window.updateRefereeModeUI = (...args: unknown[]) => void seen.push(args);
-    window._refLastMode = "SOLO_5";
-    window._refLastScore = { blue: 1, orange: 2 };
-    onRefereeModeChange({});
-    onRefereeModeChange({ mode: "CUSTOM_7" });
-    onGameCvEvent({ mode: "auto" });
-    onGameCvEvent({ mode: "clash_squad_4", score: { blue: 3, orange: 0 } });
-    onRefereeReset();
-    applyRefereeAnswer({ currentMode: "AUTO" });
-    expect(seen).toEqual([
-      ["CUSTOM_7", null, { blue: 1, orange: 2 }],
-      ["SOLO_5", undefined, undefined],
-      ["SOLO_5", "CLASH_SQUAD_4", { blue: 3, orange: 0 }],
-      ["SOLO_5", null, null],
-      ["AUTO", null, null],
-    ]);
-    delete window.updateRefereeModeUI;
   });
 });
 

@@ -1,10 +1,12 @@
 /**
  * `testing`: the test console's start-up. It draws the console's gift cards, binds its buttons, and keeps
- * three panels of other features current: the GMT+7 clock of the night-guard card, the referee card's
- * mode and badge, and the crazy mode card. The referee and crazy-mode drawing belong to their own
- * features and are reached by their page-wide names, guarded, so the console runs before they exist.
+ * two panels of other features current: the GMT+7 clock of the night-guard card and the crazy mode card.
+ * It declares the page-level record of the referee's last mode, detected format and score; the referee
+ * card alone subscribes the referee events and reads the server's mode, so each is handled once.
+ * The crazy-mode drawing belongs to its own feature and is reached by its page-wide name, guarded.
  */
 import "./test-console.css";
+import { declareRefereeRecord } from "../games/referee-panel";
 import { adminCore } from "./admin-state";
 import type { AdminSocket } from "./global";
 import {
@@ -59,57 +61,6 @@ export function tickVnClock(now: number = Date.now()): void {
   if (field) field.textContent = formatVnClock(now);
 }
 
-type Loose = Record<string, unknown>;
-const record = (v: unknown): Loose | null => (v && typeof v === "object" ? (v as Loose) : null);
-const has = (o: Loose, key: string) => o[key] !== undefined && o[key] !== null;
-
-/**
- * The referee mode badge. Leaving the detected mode or the score out (undefined) keeps the stored value;
- * null clears it.
- */
-function updateReferee(mode: unknown, detected?: unknown, score?: unknown): void {
-  window.updateRefereeModeUI?.(mode, detected, score);
-}
-
-/** `referee-mode-change`: only with a mode; a missing detected mode clears it, a missing score keeps it. */
-export function onRefereeModeChange(payload: unknown): void {
-  const p = record(payload);
-  if (!p || !has(p, "mode")) return;
-  updateReferee(
-    p["mode"],
-    has(p, "detectedMode") ? p["detectedMode"] : null,
-    has(p, "lastScore") ? p["lastScore"] : window._refLastScore,
-  );
-}
-
-/** `game-cv-event`: a detected mode other than AUTO, and a score, when the event carries them. */
-export function onGameCvEvent(payload: unknown): void {
-  const p = record(payload);
-  if (!p) return;
-  const mode = typeof p["mode"] === "string" ? p["mode"].toUpperCase() : "";
-  updateReferee(
-    window._refLastMode,
-    mode && mode !== "AUTO" ? mode : undefined,
-    has(p, "score") ? p["score"] : undefined,
-  );
-}
-
-/** `referee-reset`: the selected mode stays, the detected mode and the score are cleared. */
-export function onRefereeReset(): void {
-  updateReferee(window._refLastMode, null, null);
-}
-
-/** The load-time referee answer. */
-export function applyRefereeAnswer(answer: unknown): void {
-  const a = record(answer);
-  if (!a || !has(a, "currentMode")) return;
-  updateReferee(
-    a["currentMode"],
-    has(a, "detectedMode") ? a["detectedMode"] : null,
-    has(a, "lastScore") ? a["lastScore"] : null,
-  );
-}
-
 /** The console's buttons in the page's markup, by their `data-test-action`. */
 const ACTIONS: Record<string, (b: HTMLElement) => void> = {
   "toggle-sound": () => toggleTestSound(),
@@ -142,9 +93,8 @@ function bindActions(): void {
 }
 
 function publishNames(w: Window): void {
-  w._refLastMode = "AUTO";
-  w._refLastDetected = null;
-  w._refLastScore = null;
+  // the referee card keeps its badge in these names; a record already in use stays
+  declareRefereeRecord(w);
   w.latestCrazyState = null;
   Object.assign(w, {
     testTrollFx,
@@ -177,16 +127,6 @@ function publishNames(w: Window): void {
   });
 }
 
-/** Subscribes the referee and crazy-mode feeds when the page has a connection that can subscribe. */
-function subscribeFeeds(socket: AdminSocket | null | undefined): void {
-  const on = (socket as unknown as { on?: (e: string, h: (p: unknown) => void) => void } | null)?.on;
-  if (typeof on !== "function") return;
-  const s = socket as unknown as { on(e: string, h: (p: unknown) => void): void };
-  s.on("referee-mode-change", onRefereeModeChange);
-  s.on("game-cv-event", onGameCvEvent);
-  s.on("referee-reset", () => onRefereeReset());
-}
-
 function subscribeCrazy(socket: AdminSocket | null | undefined): void {
   const s = socket as unknown as { on?: (e: string, h: (p: unknown) => void) => void } | null;
   if (typeof s?.on !== "function") return;
@@ -213,8 +153,6 @@ export function startTestConsole(w: Window = window): () => void {
   } catch {
     socket = null;
   }
-  subscribeFeeds(socket);
-  void loadAnswer("/api/referee/mode").then(applyRefereeAnswer);
   subscribeCrazy(socket);
   void loadAnswer("/api/crazy-mode/state").then((state) => {
     if (state) w.renderCrazyModeAdmin?.(state);

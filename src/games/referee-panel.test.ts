@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { flush, jsonResponse, setUpCore, stubFetch } from "../admin/test-support";
-import { createRefereePanel, minutesText, refereeBadge } from "./referee-panel";
+import { clearTokenLoadsForTest, wireTokenLoads } from "../admin/admin-request";
+import { adminCore } from "../admin/admin-state";
+import { ADMIN_UNLOCKED_EVENT } from "../admin/auth";
+import { startTestConsole } from "../admin/test-console";
+import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "../admin/test-support";
+import {
+  createRefereePanel,
+  minutesText,
+  type RefereeRecord,
+  refereeBadge,
+  startRefereePanel,
+} from "./referee-panel";
 
 describe("refereeBadge", () => {
   test.each([
@@ -98,19 +108,15 @@ describe("referee orders are reported by their answer", () => {
     expect(toasts[toasts.length - 1]).toEqual([msg, type]);
   });
 
-  test("events move the badge: detected format, score, mode change forgets the score, reset forgets both", async () => {
+  test("a successful mode change forgets the score until the next event that carries one", async () => {
     const p = make();
     const badge = () => document.getElementById("ref-current-mode-badge")?.textContent;
     p.onCvEvent({ mode: "clash_squad_4", score: { blue: 2, orange: 1 } });
-    expect(badge()).toBe("⚡ Tự Động → AI đọc: ⚔️ Tử Chiến (Chạm 4) [2-1]");
-    p.onCvEvent({ type: "KILL" });
-    expect(badge()).toBe("⚡ Tự Động → AI đọc: ⚔️ Tử Chiến (Chạm 4) [2-1]");
     stubFetch(() => jsonResponse({ success: true, detectedMode: null }));
     await p.setRefereeMode("SOLO_5");
     expect(badge()).toBe("🔒 Khóa Tay: 🎯 Solo (Chạm 5)");
     p.onCvEvent({ score: { blue: 3, orange: 3 } });
-    p.onReset();
-    expect(badge()).toBe("🔒 Khóa Tay: 🎯 Solo (Chạm 5)");
+    expect(badge()).toBe("🔒 Khóa Tay: 🎯 Solo (Chạm 5) [3-3]");
   });
 
   test("reset asks first; declined sends nothing, confirmed sends the token by hand", async () => {
@@ -127,5 +133,214 @@ describe("referee orders are reported by their answer", () => {
     await p.resetRefereeAi();
     expect(new Headers(calls[0]?.init?.headers).get("x-admin-token")).toBe("tok");
     expect(toasts[toasts.length - 1]).toEqual(["✓ OK 0-0", "success"]);
+  });
+});
+
+describe("one record of the mode, the detected format and the score", () => {
+  const SCORE = { blue: 2, orange: 1 };
+  type Step = ["modeChange" | "cvEvent" | "reset" | "answer", unknown?];
+  beforeEach(() => {
+    document.body.innerHTML = `<span id="ref-current-mode-badge"></span>${["AUTO", "SOLO_5", "CUSTOM_7"]
+      .map((m) => `<button id="ref-mode-btn-${m}"></button>`)
+      .join("")}`;
+  });
+
+  test.each<[string, Step[], string, string, Partial<RefereeRecord>]>([
+    [
+      "AUTO reads the detected format in capitals",
+      [["cvEvent", { mode: "clash_squad_4", score: SCORE }]],
+      "green",
+      "⚡ Tự Động → AI đọc: ⚔️ Tử Chiến (Chạm 4) [2-1]",
+      { _refLastMode: "AUTO", _refLastDetected: "CLASH_SQUAD_4", _refLastScore: SCORE },
+    ],
+    [
+      "an event while SOLO_5 is locked keeps the mode",
+      [
+        ["modeChange", { mode: "SOLO_5" }],
+        ["cvEvent", { type: "ROUND_WON", mode: "CLASH_SQUAD_4", score: SCORE }],
+      ],
+      "amber",
+      "🔒 Khóa Tay: 🎯 Solo (Chạm 5) [2-1]",
+      { _refLastMode: "SOLO_5", _refLastDetected: "CLASH_SQUAD_4" },
+    ],
+    [
+      "an event in AUTO or without a format, and one without a score, keep what is stored",
+      [
+        ["cvEvent", { mode: "CLASH_SQUAD_4", score: SCORE }],
+        ["cvEvent", { mode: "auto" }],
+        ["cvEvent", { type: "KILL" }],
+      ],
+      "green",
+      "⚡ Tự Động → AI đọc: ⚔️ Tử Chiến (Chạm 4) [2-1]",
+      { _refLastDetected: "CLASH_SQUAD_4", _refLastScore: SCORE },
+    ],
+    [
+      "a reset with CUSTOM_7 chosen keeps the mode and forgets the rest",
+      [["answer", { currentMode: "CUSTOM_7", detectedMode: "SOLO_5", lastScore: SCORE }], ["reset"]],
+      "amber",
+      "🔒 Khóa Tay: 🏆 Solo (Chạm 7)",
+      { _refLastMode: "CUSTOM_7", _refLastDetected: null, _refLastScore: null },
+    ],
+    [
+      "a mode change without a score keeps the shown score; without a format it clears the format",
+      [
+        ["cvEvent", { mode: "SOLO_5", score: SCORE }],
+        ["modeChange", { mode: "custom_7" }],
+      ],
+      "amber",
+      "🔒 Khóa Tay: 🏆 Solo (Chạm 7) [2-1]",
+      { _refLastMode: "CUSTOM_7", _refLastDetected: null, _refLastScore: SCORE },
+    ],
+    [
+      "a mode change with a null score clears it",
+      [
+        ["cvEvent", { score: SCORE }],
+        ["modeChange", { mode: "AUTO", detectedMode: "solo_5", lastScore: null }],
+      ],
+      "green",
+      "⚡ Tự Động → AI đọc: 🎯 Solo (Chạm 5)",
+      { _refLastDetected: "SOLO_5", _refLastScore: null },
+    ],
+    [
+      "a mode change without a mode and an answer without a mode are ignored",
+      [
+        ["modeChange", { mode: "SOLO_5" }],
+        ["modeChange", { lastScore: SCORE }],
+        ["answer", { lastScore: SCORE }],
+      ],
+      "amber",
+      "🔒 Khóa Tay: 🎯 Solo (Chạm 5)",
+      { _refLastMode: "SOLO_5", _refLastScore: null },
+    ],
+    [
+      "the server's answer without format or score clears both",
+      [
+        ["cvEvent", { mode: "SOLO_5", score: SCORE }],
+        ["answer", { currentMode: "auto" }],
+      ],
+      "indigo",
+      "⚡ Tự Động (Chờ HUD 4 / 5 / 7)",
+      { _refLastMode: "AUTO", _refLastDetected: null, _refLastScore: null },
+    ],
+  ])("%s", (_name, steps, tone, text, expected) => {
+    const record = {} as RefereeRecord;
+    const p = createRefereePanel({
+      toast: () => undefined,
+      confirm: async () => true,
+      token: () => "",
+      record,
+    });
+    const run = {
+      modeChange: p.onModeChange,
+      cvEvent: p.onCvEvent,
+      reset: p.onReset,
+      answer: p.applyModeAnswer,
+    };
+    for (const [kind, payload] of steps) run[kind](payload);
+    const badge = document.getElementById("ref-current-mode-badge");
+    expect([badge?.dataset["tone"], badge?.textContent]).toEqual([tone, text]);
+    expect(record).toMatchObject(expected);
+    const lit = [...document.querySelectorAll(".ref-mode-active")].map((b) => b.id);
+    expect(lit).toEqual([`ref-mode-btn-${record._refLastMode}`].filter((id) => document.getElementById(id)));
+  });
+
+  test("the page-level names are declared once: a record in use is not reset", () => {
+    const record = { _refLastMode: "SOLO_5", _refLastDetected: null, _refLastScore: SCORE } as RefereeRecord;
+    createRefereePanel({ toast: () => undefined, confirm: async () => true, token: () => "", record });
+    createRefereePanel({ toast: () => undefined, confirm: async () => true, token: () => "", record });
+    expect(record).toEqual({ _refLastMode: "SOLO_5", _refLastDetected: null, _refLastScore: SCORE });
+  });
+});
+
+describe("the referee card and the test console on one dashboard", () => {
+  let reconnect: (() => void) | null = null;
+  const io = {
+    on(_event: "reconnect", fn: () => void) {
+      reconnect = fn;
+    },
+  };
+  const modeGets = (calls: Array<{ url: string; init?: RequestInit }>) =>
+    calls.filter((c) => c.url.endsWith("/api/referee/mode"));
+  let stopClock: (() => void) | null = null;
+
+  beforeEach(() => {
+    loadAdminMarkup();
+    for (const k of ["_refLastMode", "_refLastDetected", "_refLastScore"] as const) {
+      delete (window as unknown as Record<string, unknown>)[k];
+    }
+  });
+  afterEach(() => {
+    stopClock?.();
+    if (reconnect) window.removeEventListener(ADMIN_UNLOCKED_EVENT, reconnect);
+    reconnect = null;
+    clearTokenLoadsForTest();
+    vi.unstubAllGlobals();
+  });
+
+  /** Starts both parts as the page does: the referee card, then the test console. */
+  function startBoth(token: string) {
+    const fake = setUpCore(token);
+    const on = vi.spyOn(fake.socket, "on");
+    wireTokenLoads({ io }, window);
+    startRefereePanel(fake.socket);
+    stopClock = startTestConsole(window);
+    return { fake, on };
+  }
+
+  test("each referee event is subscribed once, and a locked SOLO_5 stays through an event and a reset", async () => {
+    stubFetch(() => jsonResponse({}));
+    const { fake, on } = startBoth("tok");
+    for (const event of ["referee-mode-change", "game-cv-event", "referee-reset"]) {
+      expect(on.mock.calls.filter(([e]) => e === event)).toHaveLength(1);
+    }
+    const badge = () => document.getElementById("ref-current-mode-badge");
+    fake.deliver("referee-mode-change", { mode: "SOLO_5", detectedMode: null, lastScore: null });
+    fake.deliver("game-cv-event", {
+      type: "ROUND_WON",
+      mode: "CLASH_SQUAD_4",
+      score: { blue: 1, orange: 0 },
+    });
+    expect(badge()?.textContent).toBe("🔒 Khóa Tay: 🎯 Solo (Chạm 5) [1-0]");
+    expect(badge()?.dataset["tone"]).toBe("amber");
+    expect(document.getElementById("ref-mode-btn-SOLO_5")?.classList.contains("ref-mode-active")).toBe(true);
+    expect(document.getElementById("ref-mode-btn-AUTO")?.classList.contains("ref-mode-active")).toBe(false);
+    fake.deliver("referee-reset", {});
+    expect(badge()?.textContent).toBe("🔒 Khóa Tay: 🎯 Solo (Chạm 5)");
+    expect(window._refLastMode).toBe("SOLO_5");
+  });
+
+  test("the mode is read only with the token: not while locked, then at every unlock and reconnect", async () => {
+    const calls = stubFetch((url) =>
+      url.endsWith("/api/referee/mode")
+        ? jsonResponse({ currentMode: "CUSTOM_7", detectedMode: null, lastScore: { blue: 2, orange: 2 } })
+        : jsonResponse({}),
+    );
+    startBoth("");
+    await flush();
+    reconnect?.();
+    expect(modeGets(calls)).toHaveLength(0);
+    adminCore().adminToken = "tok";
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
+    await flush();
+    expect(modeGets(calls)).toHaveLength(1);
+    expect(new Headers(modeGets(calls)[0]?.init?.headers).get("x-admin-token")).toBe("tok");
+    expect(document.getElementById("ref-current-mode-badge")?.textContent).toBe(
+      "🔒 Khóa Tay: 🏆 Solo (Chạm 7) [2-2]",
+    );
+    reconnect?.();
+    await flush();
+    expect(modeGets(calls)).toHaveLength(2);
+  });
+
+  test("with a token held at start the mode is read once", async () => {
+    const calls = stubFetch(() =>
+      jsonResponse({ currentMode: "AUTO", detectedMode: "SOLO_5", lastScore: null }),
+    );
+    startBoth("tok");
+    await flush();
+    expect(modeGets(calls)).toHaveLength(1);
+    expect(document.getElementById("ref-current-mode-badge")?.textContent).toBe(
+      "⚡ Tự Động → AI đọc: 🎯 Solo (Chạm 5)",
+    );
   });
 });

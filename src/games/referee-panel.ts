@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { answerMessage, panelRequest } from "../admin/admin-request";
+import { answerMessage, panelRequest, whenUnlocked } from "../admin/admin-request";
 import type { AdminSocket } from "../admin/global";
 import type { ToastType } from "../admin/ui-dialog";
 import { CRAZY_REFEREE_REFUSAL, REFEREE_MODES, type RefereeScore } from "../shared/referee";
@@ -69,39 +69,99 @@ export function refereeBadge(
   return { tone: "amber", text: `🔒 Khóa Tay: ${MODE_LABELS[mode] ?? mode}${suffix}` };
 }
 
+/**
+ * The dashboard's one record of the referee's last mode, detected format and score. It lives in the
+ * page-level names the test console declares, so every part of the page reads the same values.
+ */
+export interface RefereeRecord {
+  _refLastMode: string;
+  _refLastDetected: string | null;
+  _refLastScore: RefereeScore | null;
+}
+
+/** Declares the record's names where they are missing; a record already in use is left as it is. */
+export function declareRefereeRecord(r: Partial<RefereeRecord>): void {
+  if (typeof r._refLastMode !== "string" || !r._refLastMode) r._refLastMode = "AUTO";
+  if (r._refLastDetected === undefined) r._refLastDetected = null;
+  if (r._refLastScore === undefined) r._refLastScore = null;
+}
+
 export interface RefereePanelDeps {
   toast: (msg: string, type?: ToastType) => void;
   confirm: (msg: string, opts: Record<string, unknown>) => Promise<boolean>;
   token: () => string;
   doc?: Document;
+  /** Where the last mode, detected format and score are kept; the page's own names by default. */
+  record?: RefereeRecord;
 }
 
+type Loose = Record<string, unknown>;
+const looseRecord = (v: unknown): Loose | null => (v && typeof v === "object" ? (v as Loose) : null);
+const present = (o: Loose, key: string) => o[key] !== undefined && o[key] !== null;
 const upperOrNull = (v: unknown): string | null => (typeof v === "string" && v ? v.toUpperCase() : null);
 const scoreOrNull = (v: unknown): RefereeScore | null =>
   v && typeof v === "object" ? (v as RefereeScore) : null;
 
 export function createRefereePanel(deps: RefereePanelDeps) {
   const doc = deps.doc ?? document;
-  let _refLastMode = "AUTO";
-  let _refLastDetected: string | null = null;
-  let _refLastScore: RefereeScore | null = null;
+  const rec: RefereeRecord = deps.record ?? window;
+  declareRefereeRecord(rec);
 
+  /**
+   * Redraws the mode buttons and the badge. Leaving the detected format or the score out (undefined)
+   * keeps the stored value; any other value that counts as false clears it.
+   */
   const updateRefereeModeUI = (currentMode?: unknown, detected?: unknown, score?: unknown): void => {
     const mode = (
-      typeof currentMode === "string" && currentMode ? currentMode : _refLastMode || "AUTO"
+      typeof currentMode === "string" && currentMode ? currentMode : rec._refLastMode || "AUTO"
     ).toUpperCase();
-    _refLastMode = mode;
-    if (detected !== undefined) _refLastDetected = upperOrNull(detected);
-    if (score !== undefined) _refLastScore = scoreOrNull(score);
+    rec._refLastMode = mode;
+    if (detected !== undefined) rec._refLastDetected = upperOrNull(detected);
+    if (score !== undefined) rec._refLastScore = scoreOrNull(score);
     for (const m of REFEREE_MODES) {
       doc.getElementById(`ref-mode-btn-${m}`)?.classList.toggle("ref-mode-active", m === mode);
     }
     const badge = doc.getElementById("ref-current-mode-badge");
     if (badge) {
-      const b = refereeBadge(mode, _refLastDetected, _refLastScore);
+      const b = refereeBadge(mode, rec._refLastDetected, rec._refLastScore);
       badge.textContent = b.text;
       badge.dataset["tone"] = b.tone;
     }
+  };
+
+  /** `referee-mode-change`: only with a mode; a missing detected format clears it, a missing score keeps it. */
+  const onModeChange = (payload: unknown): void => {
+    const p = looseRecord(payload);
+    if (!p || typeof p["mode"] !== "string" || !p["mode"]) return;
+    updateRefereeModeUI(p["mode"], p["detectedMode"] ?? null, p["lastScore"]);
+  };
+
+  /** `game-cv-event`: the mode stays; a detected format other than AUTO, and a score, when it carries them. */
+  const onCvEvent = (payload: unknown): void => {
+    const p = looseRecord(payload);
+    if (!p) return;
+    const detected = upperOrNull(p["mode"]);
+    updateRefereeModeUI(
+      rec._refLastMode,
+      detected && detected !== "AUTO" ? detected : undefined,
+      present(p, "score") ? p["score"] : undefined,
+    );
+  };
+
+  /** `referee-reset`: the mode stays, the detected format and the score are forgotten. */
+  const onReset = (): void => updateRefereeModeUI(rec._refLastMode, null, null);
+
+  /** The answer of GET /api/referee/mode, when it names a mode. */
+  const applyModeAnswer = (answer: unknown): void => {
+    const a = looseRecord(answer);
+    if (!a || typeof a["currentMode"] !== "string" || !a["currentMode"]) return;
+    updateRefereeModeUI(a["currentMode"], a["detectedMode"] ?? null, a["lastScore"] ?? null);
+  };
+
+  /** Reads the server's mode, detected format and score; failures change nothing. */
+  const loadRefereeMode = async (): Promise<void> => {
+    const out = await panelRequest("/api/referee/mode", { method: "GET" });
+    if (out.ok) applyModeAnswer(out.answer);
   };
 
   const setRefereeMode = async (mode: string): Promise<void> => {
@@ -196,22 +256,6 @@ export function createRefereePanel(deps: RefereePanelDeps) {
       );
   };
 
-  const onModeChange = (s: unknown): void => {
-    const r = s && typeof s === "object" ? (s as Record<string, unknown>) : {};
-    if (typeof r["mode"] !== "string" || !r["mode"]) return;
-    updateRefereeModeUI(r["mode"], r["detectedMode"] ?? null, r["lastScore"] ?? _refLastScore);
-  };
-  const onCvEvent = (ev: unknown): void => {
-    const r = ev && typeof ev === "object" ? (ev as Record<string, unknown>) : {};
-    const mode = upperOrNull(r["mode"]);
-    updateRefereeModeUI(
-      _refLastMode,
-      mode && mode !== "AUTO" ? mode : _refLastDetected,
-      r["score"] ? r["score"] : _refLastScore,
-    );
-  };
-  const onReset = (): void => updateRefereeModeUI(_refLastMode, null, null);
-
   return {
     updateRefereeModeUI,
     setRefereeMode,
@@ -222,6 +266,8 @@ export function createRefereePanel(deps: RefereePanelDeps) {
     onModeChange,
     onCvEvent,
     onReset,
+    applyModeAnswer,
+    loadRefereeMode,
   };
 }
 
@@ -290,7 +336,7 @@ export function ownSlot(parentId: string, id: string): HTMLElement | null {
   return el;
 }
 
-/** Draws both cards, subscribes the referee events and reads the mode once. */
+/** Draws both cards, subscribes the referee events and reads the server's mode whenever the token is new. */
 export function startRefereePanel(socket: AdminSocket): RefereePanel {
   const p = createRefereePanel({
     toast: (m, t) => window.showGameToast(m, t),
@@ -309,17 +355,11 @@ export function startRefereePanel(socket: AdminSocket): RefereePanel {
     testRefereeReady: p.testRefereeReady,
     resetRefereeAi: p.resetRefereeAi,
   });
+  // the one subscription of each referee event on the dashboard
   socket.on?.("referee-mode-change", p.onModeChange);
   socket.on?.("game-cv-event", p.onCvEvent);
   socket.on?.("referee-reset", p.onReset);
-  fetch("/api/referee/mode")
-    .then((res) => res.json())
-    .then((a: unknown) => {
-      const r = a && typeof a === "object" ? (a as Record<string, unknown>) : {};
-      if (typeof r["currentMode"] === "string") {
-        p.updateRefereeModeUI(r["currentMode"], r["detectedMode"] ?? null, r["lastScore"] ?? null);
-      }
-    })
-    .catch(() => undefined);
+  // the mode needs the token: read at start when one is held, and again after every unlock and reconnect
+  whenUnlocked(() => void p.loadRefereeMode());
   return p;
 }
