@@ -33,8 +33,14 @@ test("performance mode shows the kill feed, its combos and the VIP lower third a
     await p.goto(`${server.url}/overlay-v2/${query}`);
     await expect(p.locator("body")).toHaveAttribute("data-ready", "1");
   }
-  expect(await perf.evaluate(() => window.__overlayV2State?.tabletPerfMode)).toBe(true);
-  expect(await page.evaluate(() => window.__overlayV2State?.tabletPerfMode)).toBe(false);
+  const perfMode = (p: Page) =>
+    p.evaluate(
+      () =>
+        (window as unknown as { __overlayV2State: { tabletPerfMode: boolean } }).__overlayV2State
+          .tabletPerfMode,
+    );
+  expect(await perfMode(perf)).toBe(true);
+  expect(await perfMode(page)).toBe(false);
 
   // two combos at a time: each newcomer pushes out the one pushed least recently, so rows change hands
   const gifts: Array<[string, string, number]> = [
