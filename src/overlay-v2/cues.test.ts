@@ -243,16 +243,16 @@ describe("flashbang and smoke", () => {
 describe("note cues rendered ahead", () => {
   /** A recording offline graph: the notes scheduled into it, rendered into a tagged buffer. */
   class FakeOffline extends FakeContext {
-    static made: FakeOffline[] = [];
+    static all: FakeOffline[] = [];
     static fails = false;
-    currentTime = 0;
+    override currentTime = 0;
     constructor(
       readonly channels: number,
       readonly length: number,
       readonly rate: number,
     ) {
       super();
-      FakeOffline.made.push(this);
+      FakeOffline.all.push(this);
     }
     startRendering() {
       return FakeOffline.fails ? Promise.reject(new Error("no render")) : Promise.resolve({ from: this });
@@ -261,7 +261,7 @@ describe("note cues rendered ahead", () => {
   type Played = { buffer: { from: FakeOffline } | null; at: number };
 
   beforeEach(() => {
-    FakeOffline.made = [];
+    FakeOffline.all = [];
     FakeOffline.fails = false;
     vi.stubGlobal("OfflineAudioContext", FakeOffline);
   });
@@ -289,11 +289,11 @@ describe("note cues rendered ahead", () => {
 
   test("the context is made ahead, and each cue is rendered once at its rate, long enough for its last note", async () => {
     const { c } = await prepared();
-    expect(FakeContext.made).toBe(1 + FakeOffline.made.length);
-    expect(FakeOffline.made).toHaveLength(8);
-    for (const o of FakeOffline.made) expect([o.channels, o.rate]).toEqual([1, c.sampleRate]);
+    expect(FakeContext.made).toBe(1 + FakeOffline.all.length);
+    expect(FakeOffline.all).toHaveLength(8);
+    for (const o of FakeOffline.all) expect([o.channels, o.rate]).toEqual([1, c.sampleRate]);
     // the high combo chime: its last note ends at 0.12 + 0.28 s and stops 20 ms later
-    const high = FakeOffline.made.find((o) => o.notes.some((n) => n.freq === 1318.5 && n.start === 0.12));
+    const high = FakeOffline.all.find((o) => o.notes.some((n) => n.freq === 1318.5 && n.start === 0.12));
     expect(high?.length).toBeGreaterThanOrEqual(Math.ceil((0.4 + 0.02) * c.sampleRate));
   });
 
