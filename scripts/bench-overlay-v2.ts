@@ -73,9 +73,6 @@ const GIFT_NAMES = [
 const DONORS = Array.from({ length: 25 }, (_, i) => `Người xem ${i + 1}`);
 const VIP_CLIPS = ["/vip-effects/lion.mp4", "/vip-effects/corgi.mp4", "/vip-effects/galaxy.mp4"];
 
-const BLANK_PAGE =
-  "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
-
 /** What one run hides, so that the rest's cost shows. */
 interface Hidden {
   name: string;
@@ -96,25 +93,10 @@ const WIDGETS: Hidden[] = [
   { name: "sound cues off", init: "delete window.AudioContext; delete window.webkitAudioContext;" },
 ];
 
-interface Mode {
-  label: string;
-  query: string;
-  throttle: number;
-}
+type Mode = BenchMode;
+const MODES = BENCH_MODES;
 
-const MODES: Mode[] = [
-  { label: "normal mode", query: "", throttle: 1 },
-  { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
-];
-
-interface Frames {
-  p50: number;
-  p95: number;
-  p99: number;
-  dropped: number;
-  count: number;
-  longTasks: number[];
-}
+type Frames = RecordedFrames;
 
 interface Side {
   page: Frames;
@@ -138,8 +120,6 @@ const COUNT_FRAME_REQUESTS = `(() => {
   window.requestAnimationFrame = (cb) => { window.__rafCalls++; return raf(cb); };
 })()`;
 const START_FRAMES = frameRecorderScript("__bench");
-const STOP_FRAMES =
-  "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()";
 const START_IDLE = `(() => {
   const seen = (window.__redrawn = new Set());
   window.__rafAtIdle = window.__rafCalls;
@@ -162,18 +142,7 @@ const STOP_IDLE = `(() => {
   return { frameRequests: window.__rafCalls - window.__rafAtIdle, redrawn: [...window.__redrawn].sort() };
 })()`;
 
-async function stopFrames(page: Page): Promise<Frames> {
-  const raw = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; long: number[] };
-  const t = frameTimings(raw.frames);
-  return {
-    p50: t.p50,
-    p95: t.p95,
-    p99: t.p99,
-    dropped: t.over(DROPPED_MS),
-    count: t.count,
-    longTasks: raw.long.filter((d) => d > 50),
-  };
-}
+const stopFrames = (page: Page) => stopFrameRecorder(page, "__bench", DROPPED_MS);
 
 /** One small gift as the stand-in sends it: the combo's `mini-gift-fx`, then the clock's `time-changed`. */
 function sendGift(standIn: StandIn, random: () => number): void {
