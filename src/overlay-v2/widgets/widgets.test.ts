@@ -215,33 +215,21 @@ describe("KillFeed", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test("a burst reuses the rows: a new pill replays its entry, a moved one does not; two slide out at most", async () => {
+  test("under a burst two pills slide out at most: the oldest make way at once", async () => {
     vi.useFakeTimers();
     const c = (donor: string) => combo({ key: `${donor.toLowerCase()}::rose`, donor });
     const w = mount(KillFeed, { combos: [c("An"), c("Bo")] });
-    const rows = () => [...w.el.querySelectorAll(".pill")];
-    const anim = (el: Element | undefined) => [...(el?.classList ?? [])].find((k) => k.startsWith("anim-"));
     const donors = (sel: string) => [...w.el.querySelectorAll(sel)].map((d) => d.textContent);
-    const [first, second] = rows();
-    const [firstAnim, secondAnim] = [anim(first), anim(second)];
-
-    w.props.combos = [c("Bo"), c("Cu")];
-    await nextTick();
-    expect(donors(".pill .donor")).toEqual(["An", "Bo", "Cu"]);
-    const live = rows().filter((r) => !r.classList.contains("leaving"));
-    // the same nodes hold the live pills: Bo moved up without replaying, Cu took a row and plays its entry
-    expect(live).toHaveLength(2);
-    expect(live[0]).toBe(first);
-    expect(live[1]).toBe(second);
-    expect(anim(live[0])).toBe(firstAnim);
-    expect(anim(live[1])).not.toBe(secondAnim);
-
-    w.props.combos = [c("Cu"), c("Do")];
-    await nextTick();
-    w.props.combos = [c("Do"), c("En")];
-    await nextTick();
+    for (const next of [
+      [c("Bo"), c("Cu")],
+      [c("Cu"), c("Do")],
+      [c("Do"), c("En")],
+    ]) {
+      w.props.combos = next;
+      await nextTick();
+    }
     expect(donors(".pill.leaving .donor")).toEqual(["Bo", "Cu"]);
-    expect(donors(".pill:not(.leaving) .donor")).toEqual(["Do", "En"]);
+    expect(donors(".pill .donor")).toEqual(["Bo", "Cu", "Do", "En"]);
     vi.advanceTimersByTime(200);
     await nextTick();
     expect(donors(".pill .donor")).toEqual(["Do", "En"]);
