@@ -22,12 +22,16 @@ import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import {
+  BENCH_MODES,
+  type BenchMode,
+  BLANK_PAGE,
   frameRecorderScript,
-  frameTimings,
   pageMetrics as metrics,
   type PageMetrics,
+  type RecordedFrames,
   rng,
   sleep,
+  stopFrameRecorder,
 } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 20_000);
