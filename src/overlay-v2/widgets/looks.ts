@@ -4,7 +4,13 @@
  */
 import { formatIntVi } from "../../shared/format";
 import type { GiftCombo, VipShowcase } from "../alert-queue";
-import type { GameSlotView, LeaderboardRow, StingerTone, WebC4State } from "../state";
+import {
+  type GameSlotView,
+  isFilledSlot,
+  type LeaderboardRow,
+  type StingerTone,
+  type WebC4State,
+} from "../state";
 
 // ---- hero bar ----
 
@@ -121,19 +127,19 @@ export interface SquadRow {
 }
 
 export function hasFilledSlot(slots: readonly GameSlotView[]): boolean {
-  return slots.some((s) => typeof s.id === "string" && s.id.trim() !== "");
+  return slots.some(isFilledSlot);
 }
 
 export function squadRows(slots: readonly GameSlotView[]): SquadRow[] {
   return slots.slice(0, 3).map((slot, index) => {
-    const filled = !!slot.id;
+    const filled = isFilledSlot(slot);
     const confirmed = slot.confirmed === true;
     const label = slot.vipTierLabel || "";
     return {
       index,
       chip: `S${index + 1}`,
       name: filled ? slot.name || "Người chơi" : "Trống",
-      idText: slot.id || "---",
+      idText: filled ? slot.id : "---",
       filled,
       confirmed,
       tier: !confirmed && label && !label.toLowerCase().includes("thường") ? label : "",
