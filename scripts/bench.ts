@@ -29,13 +29,17 @@ import type { TikTokGiftRule } from "../src/shared/records";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
 import {
+  BENCH_MODES,
+  type BenchMode,
+  BLANK_PAGE,
   benchDist,
   benchPort,
   frameRecorderScript,
-  frameTimings,
   pageMetrics as metrics,
   percentile,
+  type RecordedFrames,
   rng,
+  stopFrameRecorder,
 } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
@@ -70,8 +74,6 @@ const ADD_MOVING_BAR = `(() => {
   box.append(track);
   document.body.append(box);
 })()`;
-const BLANK_PAGE =
-  "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
 
 const GIFT_IMAGES = [
   "rose",
@@ -107,16 +109,7 @@ interface Metrics {
   nodes: number;
 }
 
-interface Frames {
-  p50: number;
-  p95: number;
-  p99: number;
-  /** Share of frame gaps over `DROPPED_MS`. */
-  dropped: number;
-  /** Frames delivered in the measured time. */
-  count: number;
-  longTasks: number[];
-}
+type Frames = RecordedFrames;
 
 interface RunResult {
   frames: Frames;
@@ -133,16 +126,9 @@ interface RunResult {
   again: Metrics;
 }
 
-interface Mode {
-  label: string;
-  query: string;
-  throttle: number;
-}
+type Mode = BenchMode;
 
-const MODES: Mode[] = [
-  { label: "normal mode", query: "", throttle: 1 },
-  { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
-];
+const MODES = BENCH_MODES;
 
 async function startServer(): Promise<StandIn> {
   const settings = readSettings({ ADMIN_PIN: PIN, PORT: benchPort() }, DIST);
@@ -158,20 +144,7 @@ async function startRecorder(page: Page): Promise<void> {
   await page.evaluate(frameRecorderScript("__bench"));
 }
 
-async function stopRecorder(page: Page): Promise<Frames> {
-  const raw = (await page.evaluate(
-    "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()",
-  )) as { frames: number[]; long: number[] };
-  const t = frameTimings(raw.frames);
-  return {
-    p50: t.p50,
-    p95: t.p95,
-    p99: t.p99,
-    dropped: t.over(DROPPED_MS),
-    count: t.count,
-    longTasks: raw.long.filter((d) => d > 50),
-  };
-}
+const stopRecorder = (page: Page): Promise<Frames> => stopFrameRecorder(page, "__bench", DROPPED_MS);
 
 /**
  * Share of one core that the browser's processes (browser, GPU, renderers) use over `ms`: the median

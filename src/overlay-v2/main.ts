@@ -1,6 +1,7 @@
 import { createApp, readonly } from "vue";
 import App from "./App.vue";
 import { alertQueue } from "./alert-queue";
+import { prepareCues } from "./cues";
 import { runDemoSequence, startDemoMode } from "./demo";
 import "./fonts";
 import { overlayState } from "./state";
@@ -15,3 +16,6 @@ window.applyTheme = applyTheme;
 window.startDemoMode = startDemoMode;
 window.runDemoSequence = runDemoSequence;
 createApp(App).mount("#app");
+// the sound cues are made while nothing else runs, so the first gift's frame builds no audio graph
+if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => prepareCues());
+else setTimeout(prepareCues, 500);
