@@ -8,6 +8,7 @@
 import "./leaderboards.css";
 import { cleanOverlayDonorName } from "../overlay/donor-name";
 import { overlay } from "../overlay/overlay-state";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "../overlay/perf-mode";
 import { hasHostMethod } from "../shared/android-host";
 import { formatIntVi } from "../shared/format";
 import type { LeaderboardEntry, Leaderboards } from "../shared/leaderboards";
@@ -229,8 +230,9 @@ function renderTicker(): void {
   for (const extra of have.slice(content.length)) extra.remove();
 }
 
-/** The frame asked for by `takeLeaderboards`, until it is drawn. */
+/** The frame asked for by `takeLeaderboards`, until it is drawn, and the last frame that drew for it. */
 let boardsFrame: number | null = null;
+let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 
 /** Redraws the day/week card and the monthly ticker, then asks for a native ticker update. */
 export function renderLeaderboardsHud(): void {
@@ -257,10 +259,18 @@ export function takeLeaderboards(boards: Leaderboards | null | undefined): void 
     return;
   }
   if (boardsFrame !== null) return;
-  boardsFrame = window.requestAnimationFrame(() => {
+  const onFrame = (ts: number): void => {
+    // a tablet draws the boards in the live state's turn of the frames (the state carries the boards
+    // too), so a burst adds no drawing to the frames the gift feedback and the particles have
+    if (overlay().IS_TABLET_PERF_MODE && !isPerfFrameDue(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+      boardsFrame = window.requestAnimationFrame(onFrame);
+      return;
+    }
+    lastBoardsFrameTs = ts;
     boardsFrame = null;
     window.renderLeaderboardsHud?.();
-  });
+  };
+  boardsFrame = window.requestAnimationFrame(onFrame);
 }
 
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
@@ -273,4 +283,5 @@ export function resetLeaderboardsHudForTest(): void {
   lastCardSignature = "";
   if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
   boardsFrame = null;
+  lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 }
