@@ -142,7 +142,7 @@ describe("processStatePayload", () => {
     start(edit);
     overlay().isCrazyModeActive = edit;
     const state = (): StatePayload => ({
-      timeLeft: 7205,
+      formattedTime: "2:00:05",
       config: {
         timer: { theme: "gold", soundEnabled: true },
         tiktok: { customGifts: [{ name: "Rose", seconds: 5 }] as never },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import page from "../../pages/overlay.html?raw";
 import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
 import { startTestOverlayState } from "../overlay/test-state";
@@ -224,7 +224,7 @@ describe("board updates", () => {
 
 describe("takeLeaderboards", () => {
   let frames: Map<number, FrameRequestCallback>;
-  let drawn: ReturnType<typeof vi.fn>;
+  let drawn: Mock<() => void>;
   let nextId = 0;
   const runFrame = (ts: number) => {
     const due = [...frames];
@@ -239,7 +239,7 @@ describe("takeLeaderboards", () => {
     });
     vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => frames.delete(id));
     setupLeaderboardsHud(window);
-    drawn = vi.fn(renderLeaderboardsHud);
+    drawn = vi.fn(() => renderLeaderboardsHud());
     window.renderLeaderboardsHud = drawn;
   });
   afterEach(() => {
