@@ -3,8 +3,7 @@
  * one small function; the components only lay the results out.
  */
 import { formatIntVi } from "../../shared/format";
-import type { GiftCombo, VipShowcase } from "../alert-queue";
-import type { GameSlotView, LeaderboardRow, StingerTone, WebC4State } from "../state";
+import type { GameSlotView, GiftCombo, LeaderboardRow, StingerTone, VipShowcase, WebC4State } from "../state";
 
 // ---- hero bar ----
 
