@@ -3,8 +3,12 @@
  * copy and the TikTok link flag. Later dashboard features read them through their page-wide names,
  * which always give the current value.
  */
+import type { Socket } from "socket.io-client";
+import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
 import type { SubathonConfig } from "../shared/records";
-import type { AdminSocket } from "./global";
+
+/** The dashboard's connection to the control server, typed by the shared event map. */
+export type AdminSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 export interface AdminCore {
   socket: AdminSocket;

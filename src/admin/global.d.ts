@@ -1,5 +1,3 @@
-import type { Socket } from "socket.io-client";
-import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
 import type {
   ActivityLogEntry,
   GameSlotsState,
@@ -13,9 +11,8 @@ import type {
   VietnamTimeInfo,
 } from "../shared/records";
 import type { RefereeScore } from "../shared/referee";
+import type { AdminSocket } from "./admin-state";
 import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
-
-export type AdminSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 /**
  * The dashboard's page-wide names. The shell publishes the first group; the later dashboard features

@@ -6,9 +6,8 @@
  * The crazy-mode drawing belongs to its own feature and is reached by its page-wide name, guarded.
  */
 import "./test-console.css";
-import { declareRefereeRecord } from "../games/referee-panel";
-import { adminCore } from "./admin-state";
-import type { AdminSocket } from "./global";
+import { type AdminSocket, adminCore } from "./admin-state";
+import { declareRefereeRecord } from "./referee-record";
 import {
   clearTestConsole,
   closeVipPreviewModal,

@@ -1,9 +1,8 @@
 /** Unit-test helpers for the dashboard: the page's own markup, a recording socket, the core state. */
 import { afterAll, vi } from "vitest";
 import page from "../../pages/admin/index.html?raw";
-import { initAdminCore } from "./admin-state";
+import { type AdminSocket, initAdminCore } from "./admin-state";
 import { PIN_FOCUS_DELAY_MS } from "./auth";
-import type { AdminSocket } from "./global";
 
 // A test that locks the dashboard leaves the PIN field's focus timer running; let it fire while the test
 // document still exists, or it fires into a torn-down environment as an unhandled error.
