@@ -34,6 +34,8 @@ const PICTURES = {
   "favicon.png": [32, "#00f2fe"],
   "zypage-assets/duck_money.png": [120, "#facc15"],
   "app-icon.png": [192, "#00f2fe"],
+  // the avatar of the dashboard's simulated prediction comments, so a test round loads nothing from outside
+  "avatars/viewer-test.png": [100, "#38bdf8"],
 };
 
 /** Clips: path under public/ → [seconds, colour, tone in Hz or 0 for none]. */

@@ -116,8 +116,9 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
     void reply.code(status).send({ success: false, message: status >= 500 ? "Lỗi máy chủ" : err.message });
   });
 
-  // the API answers its own pages, local-file pages and the allowed origins; a foreign page is refused
-  // before any route runs, and the allowed foreign ones get the headers that let their browser read
+  // the API answers its own pages and the listed origins (local-file pages only when `null` is listed); a
+  // foreign page is refused before any route runs, and the listed ones get the headers that let their
+  // browser read
   app.addHook("onRequest", async (req, reply) => {
     const path = req.url.split("?")[0] ?? req.url;
     if (!path.startsWith("/api/")) return;

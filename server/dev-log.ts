@@ -14,10 +14,15 @@ export interface DevLogEntry {
 
 const MAX_ENTRIES = 5000;
 
-/** Fields that hold a secret wherever they appear in a body: PINs, tokens and the stored keys. */
+/**
+ * Fields that hold a secret wherever they appear in a body, compared without case: every name the pages
+ * send a PIN, a pass, a token, a card code or a stored key with.
+ */
 const SECRET_FIELDS = new Set([
   "pin",
   "newpin",
+  // the crazy-mode pass; while none of its own is set, the one typed on the game screen is the admin PIN
+  "passcode",
   "token",
   "admintoken",
   "apikey",

@@ -1,14 +1,25 @@
 /**
- * Which web origins may use the stand-in's event channel and `/api/`: its own, local-file pages (whose
- * origin is "null") and those named in the `ALLOWED_ORIGINS` setting. A request without an origin comes
- * from no web page (a webhook service, a script) and passes.
+ * Which web origins may use the stand-in's event channel and `/api/`: its own and those named in the
+ * `ALLOWED_ORIGINS` setting. A request without an origin comes from no web page (a webhook service, a
+ * script) and passes. The origin "null" is refused unless it is listed: local-file pages send it, but so
+ * does any site's sandboxed frame, so letting it in by default would let every site in.
  */
 
-/** Reads `ALLOWED_ORIGINS`: origins separated by commas or blanks; entries that are no origin are dropped. */
+/** The origin browsers send for local-file pages, sandboxed frames and other opaque origins. */
+export const OPAQUE_ORIGIN = "null";
+
+/**
+ * Reads `ALLOWED_ORIGINS`: origins separated by commas or blanks, and `null` for the opaque origin;
+ * entries that are no origin are dropped.
+ */
 export function parseAllowedOrigins(raw: string | undefined): string[] {
   const out: string[] = [];
   for (const part of (raw ?? "").split(/[\s,]+/)) {
     if (!part) continue;
+    if (part === OPAQUE_ORIGIN) {
+      out.push(OPAQUE_ORIGIN);
+      continue;
+    }
     try {
       const url = new URL(part);
       if (url.protocol === "http:" || url.protocol === "https:") out.push(url.origin);
@@ -30,9 +41,9 @@ export function isOwnOrigin(origin: string, host: string | undefined): boolean {
   }
 }
 
-/** An origin that may use the channel and the API although it is not the page's own. */
+/** An origin that may use the channel and the API although it is not the page's own: only a listed one. */
 export function isForeignOriginAllowed(origin: string, allowed: readonly string[]): boolean {
-  return origin === "null" || allowed.includes(origin);
+  return allowed.includes(origin);
 }
 
 export function isOriginAllowed(

@@ -99,7 +99,7 @@ describe("web origins", () => {
   test.each([
     ["no origin (a script or webhook)", undefined, 200],
     ["the page's own origin", "self", 200],
-    ["a local-file page", "null", 200],
+    ["a local-file page or a sandboxed frame, not listed", "null", 403],
     ["an allowed origin", "https://studio.example", 200],
     ["another site", "https://evil.example", 403],
     ["a look-alike of the allowed one", "https://studio.example.evil.example", 403],
@@ -110,6 +110,14 @@ describe("web origins", () => {
     if (origin && origin !== "self" && status === 200) {
       expect(res.headers.get("access-control-allow-origin")).toBe(origin);
     }
+  });
+
+  test("the opaque origin passes only when ALLOWED_ORIGINS lists null", async () => {
+    const kit = await testStandIn({ ALLOWED_ORIGINS: "null, https://studio.example" });
+    const res = await ask(kit.s.url, "null");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("access-control-allow-origin")).toBe("null");
+    expect((await ask(kit.s.url, "https://evil.example")).status).toBe(403);
   });
 
   test("an allowed origin's preflight is answered; a foreign one is not", async () => {
@@ -126,11 +134,12 @@ describe("web origins", () => {
   });
 
   test.each([
-    ["another site", "https://evil.example", false],
-    ["an allowed origin", "https://studio.example", true],
-    ["a local-file page", "null", true],
-  ])("the event channel from %s", async (_name, origin, accepted) => {
-    const kit = await testStandIn({ ALLOWED_ORIGINS: "https://studio.example" });
+    ["another site", "https://evil.example", "https://studio.example", false],
+    ["an allowed origin", "https://studio.example", "https://studio.example", true],
+    ["the opaque origin, not listed", "null", "https://studio.example", false],
+    ["the opaque origin, listed", "null", "https://studio.example null", true],
+  ])("the event channel from %s", async (_name, origin, list, accepted) => {
+    const kit = await testStandIn({ ALLOWED_ORIGINS: list });
     const socket = connect(kit.s.url, {
       transports: ["polling"],
       forceNew: true,

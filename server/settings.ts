@@ -12,7 +12,7 @@ export interface StandInSettings {
   devHooks: boolean;
   /** Folder of the built pages. */
   distDir: string;
-  /** Web origins besides the stand-in's own (and local files) that may use the channel and the API. */
+  /** Web origins besides the stand-in's own that may use the channel and the API ("null" for local files). */
   allowedOrigins: string[];
   /** The Android app build the server offers (GET /api/app-version). */
   appVersion: AppVersionInfo;

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
 import { type DevLogEntry, redactionMark } from "../../server/dev-log";
 import { readSettings } from "../../server/settings";
@@ -12,6 +12,7 @@ export class StandInHandle {
   constructor(
     private standIn: StandIn,
     private readonly port: number,
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get url(): string {
@@ -71,12 +72,12 @@ export class StandInHandle {
   /** Starts a fresh stand-in on the same port. */
   async restart(): Promise<void> {
     await this.standIn.close().catch(() => undefined);
-    this.standIn = await launch(this.port);
+    this.standIn = await launch(this.port, this.env);
   }
 }
 
-function launch(port: number): Promise<StandIn> {
-  const settings = readSettings({ ADMIN_PIN: TEST_PIN, DEV_HOOKS: "1", PORT: String(port) }, DIST);
+function launch(port: number, env: Record<string, string> = {}): Promise<StandIn> {
+  const settings = readSettings({ ADMIN_PIN: TEST_PIN, DEV_HOOKS: "1", PORT: String(port), ...env }, DIST);
   return startStandIn({ ...settings, host: "127.0.0.1" });
 }
 
@@ -120,6 +121,8 @@ export async function hostCalls(page: Page): Promise<HostCall[]> {
 }
 
 interface Fixtures {
+  /** More settings of the test's stand-in, e.g. `test.use({ standInEnv: { ALLOWED_ORIGINS: "null" } })`. */
+  standInEnv: Record<string, string>;
   server: StandInHandle;
   /** Page errors seen during the test; the test fails at its end when any is left unexpected. */
   pageErrors: Error[];
@@ -132,11 +135,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's needs from this pattern
-  server: async ({}, use) => {
-    const standIn = await launch(0);
+  standInEnv: [{}, { option: true }],
+  server: async ({ standInEnv }, use) => {
+    const standIn = await launch(0, standInEnv);
     const port = Number(new URL(standIn.url).port);
-    const handle = new StandInHandle(standIn, port);
+    const handle = new StandInHandle(standIn, port, standInEnv);
     await use(handle);
     await handle.stop().catch(() => undefined);
   },
@@ -188,6 +191,20 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/**
+ * Records, from now on, every http(s) request of a page (or of every page of a context) that goes to an
+ * origin other than `origin`; the list fills as requests are made.
+ */
+export function outsideRequests(target: Page | BrowserContext, origin: string): string[] {
+  const outside: string[] = [];
+  target.on("request", (req) => {
+    const url = new URL(req.url());
+    if ((url.protocol === "http:" || url.protocol === "https:") && url.origin !== origin)
+      outside.push(req.url());
+  });
+  return outside;
+}
 
 /** Seconds shown by an `h:mm:ss` clock, NaN for anything else. */
 function clockSeconds(text: string | null): number {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type StandInHandle, TEST_PIN, test } from "./fixtures";
+import { expect, redactionMark, type StandInHandle, TEST_PIN, test } from "./fixtures";
 
 async function openV2(page: Page, server: StandInHandle, query = "") {
   await page.goto(`${server.url}/overlay-v2/${query}`);
@@ -132,7 +132,8 @@ test.describe("overlay v2 widgets against the stand-in", () => {
     await expect(modal).toHaveCount(0);
     await expect.poll(() => server.ctx.store.crazyMode.active).toBe(true);
     const sent = (await server.log()).filter((e) => e.name === "/api/crazy-mode/toggle");
-    expect(sent.at(-1)?.body).toEqual({ active: true, passcode: TEST_PIN });
+    // the dev log shows the pass only as its mark
+    expect(sent.at(-1)?.body).toEqual({ active: true, passcode: redactionMark(TEST_PIN) });
     for (const e of sent) expect(e.headers["x-admin-token"]).toBeUndefined();
 
     await callEntry(page, "openCrazyModePassModal");

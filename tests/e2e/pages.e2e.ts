@@ -1,4 +1,4 @@
-import { expect, installAndroidHosts, test } from "./fixtures";
+import { expect, installAndroidHosts, outsideRequests, test } from "./fixtures";
 
 test.describe("page addresses", () => {
   for (const path of [
@@ -50,13 +50,7 @@ test.describe("no outside requests", () => {
     "/stream-view",
   ]) {
     test(`${path} asks nothing of any other origin, fonts included`, async ({ page, server }) => {
-      const outside: string[] = [];
-      page.on("request", (req) => {
-        const url = new URL(req.url());
-        if ((url.protocol === "http:" || url.protocol === "https:") && url.origin !== server.url) {
-          outside.push(req.url());
-        }
-      });
+      const outside = outsideRequests(page, server.url);
       await page.goto(server.url + path);
       await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { expect, TEST_PIN, test } from "./fixtures";
+import { expect, outsideRequests, TEST_PIN, test } from "./fixtures";
 
 test.describe("prediction round", () => {
   test("a round opened on the dashboard fills the overlay's arena from simulated comments and resolves", async ({
@@ -37,6 +37,50 @@ test.describe("prediction round", () => {
     await expect(page.locator("#adminPredictionBoard .pred-board-row")).toHaveCount(2);
     await expect(page.locator("#adminPredictionBoard")).toContainText("Đúng 1/1 (100%)");
     await expect(root).not.toHaveClass(/active/, { timeout: 8000 });
+  });
+});
+
+test.describe("a test round stays on the stand-in", () => {
+  test("no page asks another origin for anything while simulated comments fill the arena", async ({
+    page,
+    context,
+    server,
+    overlayBeside,
+    dashboard,
+  }) => {
+    const outside = outsideRequests(context, server.url);
+    const overlay = await overlayBeside();
+    const overlayV2 = await context.newPage();
+    await overlayV2.goto(`${server.url}/overlay-v2/index`);
+    await expect(overlayV2.locator("body")).toHaveAttribute("data-ready", "1");
+    await dashboard("?tab=game");
+
+    await page.getByRole("button", { name: "⚔️ Mở Dự Đoán (35s)" }).click();
+    await expect(overlay.locator("#predictionArenaRoot")).toHaveClass(/active/);
+    await page.getByText("🧪 Giả lập comment dự đoán nhanh").click();
+    await page.getByRole("button", { name: '💬 "anh win chac"' }).click();
+    await page.getByRole("button", { name: '💬 "thua roi kk"' }).click();
+    await expect(overlay.locator("#predAvatarsLayer .pred-avatar-chip")).toHaveCount(2);
+    // every chip's picture has been asked for, and has loaded or failed
+    await expect
+      .poll(() =>
+        overlay.evaluate(() =>
+          [...document.querySelectorAll("#predAvatarsLayer img")].every(
+            (i) => (i as HTMLImageElement).complete,
+          ),
+        ),
+      )
+      .toBe(true);
+    expect(outside).toEqual([]);
+    // the chips show the picture served with the pages, not the initials fallback
+    const pictures = overlay.locator("#predAvatarsLayer img.pred-avatar");
+    await expect(pictures).toHaveCount(2);
+    for (const img of await pictures.all()) {
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBe(100);
+      expect(new URL(await img.evaluate((el: HTMLImageElement) => el.currentSrc)).origin).toBe(server.url);
+    }
   });
 });
 
