@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, expectCountingDown, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
+import {
+  expect,
+  expectCountingDown,
+  installAndroidHosts,
+  redactionMark,
+  test,
+  unlockWithPin,
+} from "./fixtures";
 
 const clock = (page: Page) => page.locator("#liveClock");
 
@@ -24,9 +31,7 @@ test.describe("a newcomer runs the timer", () => {
       await expect(page.locator("#pinErrorMsg")).toHaveText("❌ Sai mã PIN");
       await expect(page.locator("#adminLockScreen")).toBeVisible();
 
-      await page.locator("#inputPinCode").fill(TEST_PIN);
-      await page.locator("#inputPinCode").press("Enter");
-      await expect(page.locator("#adminLockScreen")).toBeHidden();
+      await unlockWithPin(page);
       await expect(page.locator("#adminGlobalToast")).toContainText("Đã mở khóa Studio thành công!");
 
       await expect(clock(page)).toHaveText("1:00:00");
@@ -163,9 +168,7 @@ test("inside the Android host the classes mark it and the toast is mirrored", as
   await page.goto(`${server.url}/admin`);
   await expect(page.locator("body")).toHaveClass(/in-android-app/);
   await expect(page.locator("body")).toHaveClass(/in-android-legacy-dock/);
-  await page.locator("#inputPinCode").fill(TEST_PIN);
-  await page.locator("#inputPinCode").press("Enter");
-  await expect(page.locator("#adminLockScreen")).toBeHidden();
+  await unlockWithPin(page);
   const calls = await page.evaluate(() => (window as unknown as { __hostCalls: unknown[] }).__hostCalls);
   expect(calls).toContainEqual({
     host: "AndroidBridge",

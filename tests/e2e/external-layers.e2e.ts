@@ -63,11 +63,7 @@ test.describe("external layers, donate style and tier videos", () => {
     const lionVideo = (await studioOf(server.url)).vipShowcase?.effects?.["lion"]?.videoUrl as string;
     await expect(lionCard.locator(".vip-tier-url")).toHaveValue(lionVideo);
 
-    const res = await server.post(
-      "/api/test/gift",
-      { giftName: "Lion", count: 1, donor: "Sư Tử Vàng" },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.testGift({ giftName: "Lion", count: 1, donor: "Sư Tử Vàng" });
     expect(res.ok).toBe(true);
     await expect(overlay.locator("#vipEffectVideo")).toHaveAttribute("src", new RegExp(`${lionVideo}$`));
     await expect(overlay.locator(".toast-theme-fire-rage").first()).toBeAttached();
@@ -154,11 +150,7 @@ test.describe("external layers, donate style and tier videos", () => {
   }) => {
     const studio = await studioOf(server.url);
     const layer = { id: "ext_7", name: "Khung <viền>", type: "image", url: "/gifts/cap.png", x: 30, y: 40 };
-    const saved = await server.post(
-      "/api/overlay/studio",
-      { ...studio, externalLayers: [layer] },
-      { "x-admin-token": await server.token() },
-    );
+    const saved = await server.adminPost("/api/overlay/studio", { ...studio, externalLayers: [layer] });
     expect(saved.ok).toBe(true);
     await installAndroidHosts(page, {
       AndroidOverlay: { updateLayerPosition: null, lockTouchPassThrough: null },

@@ -4,11 +4,7 @@ import { expect, hostCalls, installAndroidHosts, type StandInHandle, test } from
 
 /** A chat comment as a viewer would write it, through the test route. */
 async function viewerComment(server: StandInHandle, comment: string, uniqueId: string, nickname: string) {
-  const res = await server.post(
-    "/api/test/chat",
-    { comment, uniqueId, nickname },
-    { "x-admin-token": await server.token() },
-  );
+  const res = await server.adminPost("/api/test/chat", { comment, uniqueId, nickname });
   expect(res.ok).toBe(true);
 }
 

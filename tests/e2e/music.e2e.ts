@@ -25,7 +25,7 @@ async function openMusicTab(dashboard: (q?: string) => Promise<Page>): Promise<{
 }
 
 async function setPhase(server: StandInHandle, phase: string): Promise<void> {
-  const res = await server.post("/api/game/phase", { phase }, { "x-admin-token": await server.token() });
+  const res = await server.adminPost("/api/game/phase", { phase });
   expect(res.ok).toBe(true);
 }
 

@@ -8,7 +8,7 @@ test.describe("remote commands and the look preset", () => {
     const page = await openOverlay("?only=timer&_r=1");
     const token = await server.token();
     expect((await server.post("/api/test/reload-overlay", {})).status).toBe(401);
-    const res = await server.post("/api/test/reload-overlay", {}, { "x-admin-token": token });
+    const res = await server.adminPost("/api/test/reload-overlay", {}, token);
     expect(await res.json()).toMatchObject({ success: true });
     await expect(page).toHaveURL(/[?&]_r=(?!1\b)\d{13}/);
     const url = new URL(page.url());
@@ -26,7 +26,7 @@ test.describe("remote commands and the look preset", () => {
     await server.emit("theme:change", { theme: "Winter" });
     await expect(body).toHaveClass(/theme-winter-christmas/);
     const token = await server.token();
-    await server.post("/api/test/gift", { giftName: "Rose" }, { "x-admin-token": token });
+    await server.testGift({ giftName: "Rose" }, token);
     await expect(page.locator("#timerDigits")).not.toHaveText("1:00:00");
     await expect(body).toHaveClass(/theme-winter-christmas/);
     const digits = await page.locator("#timerDigits").evaluate((el) => getComputedStyle(el).color);

@@ -135,11 +135,7 @@ test.describe("viewer hub", () => {
     await dashboard("?tab=viewer");
     await expect(page.locator("#vhXboxStatusPill")).toHaveText("🟢 Xbox Wireless Controll");
     const { overlay } = await openOverlayBeside(page, server);
-    await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     await expect(overlay.locator("body")).toHaveClass(/viewer-cam-mode-active/);
 
     await page.evaluate(() => (window as unknown as { __pad: { press(n: number): void } }).__pad.press(13));
@@ -217,10 +213,10 @@ test.describe("viewer hub", () => {
     dashboard,
   }) => {
     const token = await server.token();
-    const res = await server.post(
+    const res = await server.adminPost(
       "/api/test/chat",
       { comment: "cho em chơi 6849201948", uniqueId: "teo_fan", nickname: "Tèo" },
-      { "x-admin-token": token },
+      token,
     );
     expect(res.ok).toBe(true);
     await dashboard("?tab=game");
@@ -240,10 +236,10 @@ test.describe("viewer hub", () => {
     await expect(overlay.locator("#gameSlotsRow")).toBeHidden();
     await expect(overlay.locator("#camMatchupRow")).toBeVisible();
     // a slot filled during the duel redraws the slot box; the duel title stays
-    await server.post(
+    await server.adminPost(
       "/api/test/chat",
       { comment: "id 5550001234", uniqueId: "na_fan", nickname: "Na" },
-      { "x-admin-token": token },
+      token,
     );
     await expect(overlay.locator("#slotId1")).toHaveText("5550001234");
     await expect(overlay.locator("#gameSlotsTitle")).toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
@@ -261,11 +257,7 @@ test.describe("viewer hub", () => {
     await openOverlay();
     await server.emit("troll-fx-trigger", { type: "smoke", duration: 10 });
     await expect(page.locator("#trollSmokeContainer")).toHaveClass(/visible/);
-    const res = await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     expect(res.ok).toBe(true);
     await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
     await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/visible/);
@@ -281,11 +273,7 @@ test.describe("viewer hub", () => {
     const armed = await server.post("/__dev/c4", { code: "4321", mode: "c4_num", durationSeconds: 30 });
     expect(armed.ok).toBe(true);
     await expect(page.locator("#c4ChallengeHud")).toHaveClass(/\bactive\b/);
-    const res = await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     expect(res.ok).toBe(true);
     await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
     await expect(page.locator("#c4ChallengeHud")).not.toHaveClass(/\bactive\b/);
