@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  flush,
-  jsonResponse,
-  loadAdminMarkup,
-  sentBody,
-  setUpCore,
-  stubFetch,
-  toastText,
-} from "../admin/test-support";
-import { resetUiDialogForTest } from "../admin/ui-dialog";
+import { flush, jsonResponse, sentBody, setUpPanelPage, stubFetch, toastText } from "../admin/test-support";
 import { CLIPBOARD_WIPE_SECONDS } from "./clipboard-wipe";
 import { loadPredictionAndVaultAdmin, startPredictionPanel } from "./prediction-panel";
 import {
@@ -59,9 +50,7 @@ const CARDS = [
 ];
 
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  setUpCore("tok");
+  setUpPanelPage();
   startPredictionPanel();
   startPrizeVaultPanel();
 });

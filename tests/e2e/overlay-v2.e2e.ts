@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import { callEntry, expect, hostCalls, installAndroidHosts, test, v2State } from "./fixtures";
 
 test.describe("overlay v2 follows the stand-in", () => {

@@ -49,7 +49,7 @@ test.describe("a test round stays on the stand-in", () => {
   }) => {
     const outside = outsideRequests(context, server.url);
     const overlay = await overlayBeside();
-    const overlayV2 = await overlayV2Beside("index");
+    await overlayV2Beside("index");
     await dashboard("?tab=game");
 
     await page.getByRole("button", { name: "⚔️ Mở Dự Đoán (35s)" }).click();
