@@ -273,10 +273,31 @@ describe("slot tags", () => {
       "cam2",
     ],
     [
-      "a 2-letter name never matches by name",
+      "a 2-letter name matches by name",
       { cam1: cam({ online: true, viewerName: "an" }), cam2: cam({}) },
       "123",
       "Hoàng Anh",
+      "cam1",
+    ],
+    [
+      "cam 1's short name is tried before cam 2's longer one",
+      { cam1: cam({ online: true, viewerName: "An" }), cam2: cam({ online: true, viewerName: "NGUYỄN" }) },
+      "123",
+      "An Nguyễn",
+      "cam1",
+    ],
+    [
+      "a one-letter name matches too",
+      { cam1: cam({}), cam2: cam({ online: true, viewerName: "Q" }) },
+      "5",
+      "quân",
+      "cam2",
+    ],
+    [
+      "a blank name matches nothing",
+      { cam1: cam({ online: true, viewerName: "  " }), cam2: cam({}) },
+      "5",
+      "Quân",
       null,
     ],
     [

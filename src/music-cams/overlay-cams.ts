@@ -26,8 +26,6 @@ export const HOST_LAYOUT_GUARD_MS = 900;
 export const HOST_STATE_GUARD_MS = 1200;
 /** The slot panel redraws on `game-slots-update` first; the badges follow this much later. */
 export const SLOT_BADGE_DELAY_MS = 80;
-/** Slot names are matched against a cam's viewer name only from this length up. */
-export const MIN_NAME_MATCH = 3;
 
 interface CamRecord {
   online: boolean;
@@ -438,7 +436,8 @@ export function startOverlayCams(w: Window = window): OverlayCamLayer {
 
 /**
  * Which cam tags slot i: `cam1` before `cam2`; by invited game ID or slot (while the slot shows an ID),
- * or an online cam whose viewer name (3+ characters) the slot's name contains, ignoring case.
+ * or an online cam whose viewer name (not blank) the slot's name contains, ignoring case. Short names
+ * count too: cam 1 "An" tags the slot "An Nguyễn" before cam 2 "Nguyễn" can.
  */
 export function overlaySlotMatch(
   state: Pick<CamLayerState, CamId>,
@@ -454,7 +453,8 @@ export function overlaySlotMatch(
     if (hasId && inv && inv.gameId === slotId) return cam;
     if (hasId && inv && Number(inv.slotIndex) === i) return cam;
     const viewer = c.viewerName.trim().toLowerCase();
-    if (c.online && viewer.length >= MIN_NAME_MATCH && lowerName.includes(viewer)) return cam;
+    // a blank name is contained in every slot name: it matches none
+    if (c.online && viewer !== "" && lowerName.includes(viewer)) return cam;
   }
   return null;
 }

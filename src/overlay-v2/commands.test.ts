@@ -261,6 +261,20 @@ describe("host-driven changes", () => {
     expect(s.webSmokeActive).toBe(cover);
   });
 
+  test.each([
+    ["an empty ID", ""],
+    ["spaces", "   "],
+    ["a tab and a line break", "\t\n"],
+    ["a no-break space", "\u00a0"],
+  ])("a slot whose ID is %s copies nothing and leaves touch-to-copy on", (_n, id) => {
+    fakeHost({ copyGameId: undefined });
+    c.hostEntryPoints.enterSmartTouchMode();
+    s.slots = [{ id, name: "An", vipTierLabel: "" }];
+    c.copySlotGameId(0);
+    expect(hostCalls.filter(([m]) => m === "copyGameId")).toEqual([]);
+    expect(s.smartTouchMode).toBe(true);
+  });
+
   test("copying an empty slot leaves touch-to-copy on; a filled one copies and ends it", () => {
     fakeHost({ copyGameId: undefined });
     c.hostEntryPoints.enterSmartTouchMode();

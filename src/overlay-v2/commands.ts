@@ -8,6 +8,7 @@ import { alertQueue } from "./alert-queue";
 import { NativeOverlayBridge } from "./native-bridge";
 import { after, isRecord, numElse, numOr, randomSuffix, textElse } from "./read";
 import {
+  isFilledSlot,
   overlayState,
   resolveServerBase,
   type StingerTone,
@@ -210,7 +211,7 @@ export function clearWebCovers(): void {
 /** Copies a filled slot's game ID through the host (else the clipboard) and ends touch-to-copy mode. */
 export function copySlotGameId(index: unknown): void {
   const slot = overlayState.slots[numOr(index, -1)];
-  if (!slot?.id) return;
+  if (!isFilledSlot(slot)) return;
   NativeOverlayBridge.copyGameId(slot.id, slot.name || "");
   overlayState.smartTouchMode = false;
 }

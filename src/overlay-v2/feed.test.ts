@@ -221,6 +221,19 @@ describe("gifts and showcases", () => {
       { count: 5, coins: 10, deltaSeconds: 60, deltaLabel: "+1p" },
     ],
     [
+      { repeatCount: 40, coins: 40 },
+      { count: 40, coins: 40, deltaSeconds: 240, deltaLabel: "+4p" },
+    ],
+    [
+      { repeatCount: 10, coins: 50 },
+      { count: 10, coins: 50, deltaSeconds: 300, deltaLabel: "+5p" },
+    ],
+    [
+      { repeatCount: 3, coins: 30, unitCoins: 5 },
+      { count: 3, coins: 30, deltaSeconds: 90 },
+    ],
+    [{ coins: 7 }, { count: 1, coins: 7, deltaSeconds: 42, deltaLabel: "+42s" }],
+    [
       { donor: "Mai", giftName: "Ice Cream", deltaSeconds: -6, count: 9 },
       { count: 1, icon: "🍦", isNegative: true, deltaLabel: "-6s" },
     ],

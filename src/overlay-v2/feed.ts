@@ -201,7 +201,9 @@ function onMiniGiftFx(payload: unknown): void {
   if (gatedByCamMode()) return;
   const p = rec(payload);
   const repeat = Math.max(1, numElse(p["repeatCount"], 1));
-  const unit = Math.max(1, numElse(firstPresent(p["unitCoins"], p["coins"]), 1));
+  // a given `coins` is the whole burst's: without `unitCoins` one gift is worth that over the repeat, or
+  // forty 1-coin gifts would each count forty coins
+  const unit = Math.max(1, numElse(p["unitCoins"] ?? toNumber(p["coins"]) / repeat, 1));
   const given = firstPresent(p["deltaSeconds"], p["addedSeconds"]);
   const delta = given === undefined ? unit * 6 * repeat : toNumber(given);
   const coins = toNumber(p["coins"]);

@@ -169,6 +169,25 @@ describe("HUD layout", () => {
     expect(m.overlayState.hudLayout["timer"]).toMatchObject({ x: 10, y: 5 });
   });
 
+  test.each([
+    ["constructor", '{"constructor":{"x":1},"timer":{"x":7}}'],
+    ["toString", '{"toString":{"x":1},"timer":{"x":7}}'],
+    ["hasOwnProperty", '{"hasOwnProperty":{"x":1},"timer":{"x":7}}'],
+    ["__proto__", '{"__proto__":{"x":1,"polluted":true},"timer":{"x":7}}'],
+  ])("a server key named %s is not taken, merged or posted back", async (key, json) => {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response("{}"));
+    vi.stubGlobal("fetch", fetch);
+    m.mergeHudLayout(JSON.parse(json));
+    const layout = m.overlayState.hudLayout;
+    expect(Object.keys(layout).sort()).toEqual(Object.keys(m.DEFAULT_HUD_LAYOUT).sort());
+    expect(Object.getPrototypeOf(layout)).toBe(Object.getPrototypeOf({}));
+    expect(layout["timer"]?.x).toBe(7);
+    expect(await m.saveHudLayout()).toBe(true);
+    const body = JSON.parse(String(fetch.mock.calls[0]?.[1]?.body)) as { widgets: Record<string, unknown> };
+    expect(Object.keys(body.widgets).sort()).toEqual(Object.keys(m.DEFAULT_HUD_LAYOUT).sort());
+    expect(Object.hasOwn(body.widgets, key)).toBe(false);
+  });
+
   test("a save before any layout came from the server sends nothing", async () => {
     const fetch = vi.fn(async () => new Response("{}"));
     vi.stubGlobal("fetch", fetch);

@@ -28,11 +28,16 @@ export interface LeaderboardRow {
 }
 
 export interface GameSlotView {
-  /** "" means the slot is empty. */
+  /** "" (or only white space) means the slot is empty. */
   id: string;
   name: string;
   vipTierLabel: string;
   confirmed?: boolean;
+}
+
+/** A slot holds a player when its ID has something besides white space: blanks are nothing to copy. */
+export function isFilledSlot(slot: Pick<GameSlotView, "id"> | null | undefined): slot is GameSlotView {
+  return typeof slot?.id === "string" && slot.id.trim() !== "";
 }
 
 export interface TrollFeedItem {
@@ -332,8 +337,11 @@ export function mergeHudLayout(widgets: unknown): void {
   let changed = false;
   for (const key of Object.keys(widgets)) {
     const value = widgets[key];
+    // only the nine widget keys: a key such as "constructor" or "__proto__" finds a member of every
+    // object and would be merged and posted back with the next save
+    if (!Object.hasOwn(DEFAULT_HUD_LAYOUT, key) || !isRecord(value)) continue;
     const held = next[key];
-    if (!held || !isRecord(value)) continue;
+    if (!held) continue;
     next[key] = { ...held, ...value };
     changed = true;
   }

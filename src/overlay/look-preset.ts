@@ -1,6 +1,7 @@
 /**
  * The overlay's look preset: cyber, pastel pink or winter, chosen by `?theme=`, remembered locally and
- * switched by `theme:change`. Its class lives on the body beside the timer-theme class and outlasts it.
+ * switched by `theme:change`. Its class lives on the body beside the timer-theme class until the next state
+ * that names a timer theme sweeps it away; the remembered name stays, so the next load starts with it again.
  */
 import "./look-presets.css";
 import { localStore, type SafeStorage } from "../shared/storage";
@@ -42,10 +43,6 @@ export function setTheme(
 /** The preset the page starts with: `?theme=`, else the remembered one, else "cyber". */
 export function startThemeName(search: string, store: SafeStorage = localStore): string {
   return new URLSearchParams(search).get("theme") || store.get(THEME_STORAGE_KEY) || "cyber";
-}
-
-export function isLookPresetClass(cls: string): boolean {
-  return (LOOK_PRESET_CLASSES as readonly string[]).includes(cls);
 }
 
 /** Publishes `setTheme`, applies the start preset and follows `theme:change`. */

@@ -78,7 +78,7 @@ describe("look preset", () => {
       delete window.setTheme;
     });
 
-    test("theme:change switches the preset and a later state with a timer theme keeps it", () => {
+    test("theme:change switches the preset and a later state with a timer theme removes it, keeping the name", () => {
       const { socket, deliver } = recordingSocket();
       setupLookPreset(socket);
       expect(presetOf(document.body)).toEqual(["theme-cyber-gaming"]);
@@ -86,11 +86,16 @@ describe("look preset", () => {
       deliver("theme:change", { theme: "" });
       deliver("theme:change", null);
       expect(presetOf(document.body)).toEqual(["theme-winter-christmas"]);
-      processStatePayload({ config: { timer: { theme: "lumetra-arcade" } } });
+      processStatePayload({ config: { timer: { soundEnabled: true } } });
       expect(presetOf(document.body)).toEqual(["theme-winter-christmas"]);
+      processStatePayload({ config: { timer: { theme: "lumetra-arcade" } } });
+      expect(presetOf(document.body)).toEqual([]);
       expect(document.body.classList.contains("theme-lumetra-arcade")).toBe(true);
       expect(document.body.classList.contains("theme-lumetra-digital")).toBe(false);
       expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe("winter");
+      deliver("theme:change", { theme: "pink" });
+      expect(presetOf(document.body)).toEqual(["theme-pastel-pink"]);
+      expect(document.body.classList.contains("theme-lumetra-arcade")).toBe(true);
     });
   });
 });

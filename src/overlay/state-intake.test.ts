@@ -100,7 +100,7 @@ describe("processStatePayload", () => {
     expect(document.getElementById("timerDigits")?.textContent).toBe("2:00:00");
   });
 
-  test("a timer theme leaves exactly one timer-theme class and keeps the look preset and the mode classes", () => {
+  test("a timer theme leaves exactly one theme class, removing the look preset, and keeps the mode classes", () => {
     start(true);
     overlay().isCrazyModeActive = true;
     processStatePayload({ config: { timer: { theme: "gold", soundEnabled: false } } });
@@ -110,7 +110,6 @@ describe("processStatePayload", () => {
       "hud-edit-active",
       "other",
       "theme-gold",
-      "theme-winter-christmas",
     ]);
     expect(overlay().soundEnabled).toBe(false);
     const subtitle = document.getElementById("timerSubtitle") as HTMLElement;
@@ -120,6 +119,20 @@ describe("processStatePayload", () => {
 
     processStatePayload({ config: { timer: { soundEnabled: "no" as unknown as boolean } } });
     expect(overlay().soundEnabled).toBe(true);
+  });
+
+  test.each([
+    ["lumetra digital", ["other", "theme-lumetra-digital", "theme-winter-christmas"]],
+    ["gold\tvip", ["other", "theme-lumetra-digital", "theme-winter-christmas"]],
+    ["   ", ["other", "theme-lumetra-digital", "theme-winter-christmas"]],
+    [" lumetra-arcade\n", ["other", "theme-lumetra-arcade"]],
+  ])("the timer theme %j is set as one class or ignored, never an error", (theme, classes) => {
+    start();
+    expect(() => processStatePayload({ config: { timer: { theme, soundEnabled: false } } })).not.toThrow();
+    expect([...(document.getElementById("bodyRoot") as HTMLElement).classList].sort()).toEqual(classes);
+    // the rest of the state is still applied
+    expect(overlay().soundEnabled).toBe(false);
+    expect(document.getElementById("rulesGoalTitle")?.textContent).toBe("⚡ CƠ CHẾ TROLL & TRỌNG TÀI");
   });
 
   test("the rules grid redraws only when the night guard changes; the ribbon only when the rules do", () => {

@@ -1,7 +1,6 @@
 import { clockTextOf, isClockText } from "../shared/format";
 import type { OverlayStudio, StatePayload } from "../shared/records";
 import { renderGiftRibbon } from "./gift-ribbon";
-import { isLookPresetClass } from "./look-preset";
 import { overlay } from "./overlay-state";
 import { RULES_TITLE, renderRulesGrid } from "./rules-card";
 import { updateTimerDisplay } from "./timer-display";
@@ -40,14 +39,16 @@ function takeStudio(studio: OverlayStudio): void {
   if (studio.donateStyle !== undefined && studio.donateStyle !== null) held.donateStyle = studio.donateStyle;
 }
 
-function applyTimerTheme(theme: string): void {
+function applyTimerTheme(given: string): void {
   const state = overlay();
   const body = state.els.bodyRoot;
-  if (!body) return;
+  const theme = given.trim();
+  // a class name cannot hold white space (the body would throw); such a theme names no theme the page has
+  if (!body || theme === "" || /\s/.test(theme)) return;
   const keep = `theme-${theme}`;
   for (const cls of [...body.classList]) {
-    // the look preset stays until the next theme:change, or every donation's state would undo it
-    if (cls.startsWith("theme-") && cls !== keep && !isLookPresetClass(cls)) body.classList.remove(cls);
+    // the look preset goes too: its outlined digits would otherwise hide every configured timer theme
+    if (cls.startsWith("theme-") && cls !== keep) body.classList.remove(cls);
   }
   body.classList.add(keep);
   body.classList.toggle("hud-edit-active", state.isHudEditMode);

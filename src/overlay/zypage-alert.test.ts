@@ -233,7 +233,17 @@ describe("host entry", () => {
   const outcomes: [string, () => Promise<Response>, boolean][] = [
     ["delivered: the server announces it", () => Promise.resolve(new Response("{}", { status: 200 })), false],
     ["no network: the local showcase", () => Promise.reject(new TypeError("Failed to fetch")), true],
-    ["an error answer: the local showcase", () => Promise.resolve(new Response("{}", { status: 500 })), true],
+    ["an error answer: nothing", () => Promise.resolve(new Response("{}", { status: 500 })), false],
+    [
+      "a refused amount: nothing",
+      () => Promise.resolve(new Response('{"success":false}', { status: 400 })),
+      false,
+    ],
+    [
+      "a local file page: the local showcase",
+      () => Promise.reject(new TypeError("URL scheme not supported")),
+      true,
+    ],
   ];
   test.each(outcomes)("%s", async (_name, answer, fallback) => {
     const fetchFn = vi.fn(answer);

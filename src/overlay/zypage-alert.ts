@@ -280,8 +280,9 @@ export function hostFallbackShowcase(donor: string, amountVnd: unknown): VipShow
 
 /**
  * The host entry: reports a donation the host's mini browser saw. The server announces it through its
- * events; only when the report fails (no network, a local file page, or an error answer) does the
- * overlay play the showcase itself.
+ * events; only when the report cannot be sent at all (no network, a local file page) does the overlay
+ * play the showcase itself. A server that answers has seen the report: a refusal (an amount out of range)
+ * plays nothing, or the page would announce what the server turned down.
  */
 export async function reportNativeZypageDonation(
   donor: unknown,
@@ -294,18 +295,16 @@ export async function reportNativeZypageDonation(
   },
 ): Promise<void> {
   const cleaned = deps.cleanName(typeof donor === "string" && donor ? donor : "Đại Gia Zypage");
-  let delivered = false;
   try {
-    const res = await deps.fetch("/api/overlay/zypage-detected", {
+    // the answer is not read: any answer means the server got the report
+    await deps.fetch("/api/overlay/zypage-detected", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ donor: cleaned, amountVnd, message }),
     });
-    delivered = res.ok;
   } catch {
-    delivered = false;
+    deps.triggerShowcase(hostFallbackShowcase(cleaned, amountVnd));
   }
-  if (!delivered) deps.triggerShowcase(hostFallbackShowcase(cleaned, amountVnd));
 }
 
 /** Stops a replaced sentence and lets its stream go. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { type OverlayState, overlay, setOverlayStateForTest } from "../overlay/overlay-state";
 import { startTestOverlayState } from "../overlay/test-state";
 import {
   HUD_LAYOUT_CACHE_KEY,
@@ -90,10 +90,24 @@ describe("cache against server layout", () => {
       write: { widgets: server, ts: 300 },
     },
     {
-      name: "an unstamped record uses its own map and leaves the cache",
+      name: "an unstamped record is older than a stamped cache: the cache wins key by key",
       layout: { widgets: server },
       cache: { widgets: cached, ts: 200 },
-      drawn: server,
+      drawn: { timer: { x: 90 }, giftsBar: { x: 20 }, infoBox: { x: 30 } },
+      write: null,
+    },
+    {
+      name: "a record stamped 0 is older than a stamped cache: the cache wins key by key",
+      layout: { widgets: server, updatedAt: 0 },
+      cache: { widgets: cached, ts: 1 },
+      drawn: { timer: { x: 90 }, giftsBar: { x: 20 }, infoBox: { x: 30 } },
+      write: null,
+    },
+    {
+      name: "a stamped record one millisecond older than the cache loses to it",
+      layout: { widgets: server, updatedAt: 199 },
+      cache: { widgets: cached, ts: 200 },
+      drawn: { timer: { x: 90 }, giftsBar: { x: 20 }, infoBox: { x: 30 } },
       write: null,
     },
     {
@@ -139,6 +153,29 @@ describe("cache against server layout", () => {
     expect(el("ribbonAdd").style.left).toBe("40.00%");
     expect(cache()).toEqual({ widgets: { timer: { x: 90, y: 10, scale: 2 } }, ts: NOW - 1000 });
   });
+
+  test.each([
+    ["unstamped", undefined],
+    ["stamped 0", 0],
+    ["stamped earlier", NOW - 60_000],
+  ])(
+    "a layout saved while the HUD is scattered is drawn at the restore over a copy in force %s",
+    (_n, stamp) => {
+      startState();
+      applyOverlayStudio(studio({ timer: { x: 50, y: 10 }, giftsBar: { x: 40, y: 60 } }, stamp), true);
+      const shown = overlay().currentOverlayStudio;
+      expect(el("timerBox").style.left).toBe("50.00%");
+      overlay().isChallengeScattered = true;
+      vi.setSystemTime(NOW + 5000);
+      handleOverlayStudioUpdate(studio({ timer: { x: 70, y: 20 }, giftsBar: { x: 40, y: 60 } }, NOW + 4000));
+      expect(el("timerBox").style.left).toBe("50.00%");
+      // the restore: the HUD is whole again and the copy in force is applied, forced
+      overlay().isChallengeScattered = false;
+      applyOverlayStudio(shown, true);
+      expect([el("timerBox").style.left, el("timerBox").style.top]).toEqual(["70.00%", "20.00%"]);
+      expect(cache()?.widgets?.["timer"]).toEqual({ x: 70, y: 20 });
+    },
+  );
 
   test("through the applier: an unstamped map with no cache is cached with the current time", () => {
     startState();

@@ -44,9 +44,9 @@ export interface ReconciledLayout {
 }
 
 /**
- * Reconciles a record's layout with the layout cache. The cache wins, key by key, only over a stamped
- * server layout older than it or over a record without widgets; otherwise the record's map is drawn,
- * and it refreshes the cache unless it is an unstamped map facing a stamped cache.
+ * Reconciles a record's layout with the layout cache. The cache wins, key by key, over a record layout
+ * older than it (an unstamped one counts as oldest) or over a record without widgets; otherwise the
+ * record's map is drawn and refreshes the cache.
  */
 export function reconcileHudLayout(
   layout: HudLayout | null | undefined,
@@ -60,14 +60,13 @@ export function reconcileHudLayout(
   const cacheMap = cache?.widgets;
 
   if (hasWidgets(cacheMap)) {
-    if (recordEmpty || (cacheStamp > serverStamp && serverStamp > 0)) {
+    // a layout saved while this page could not draw it (a scattered HUD, the editor open) reached the
+    // cache only; the missile restore re-applies the older, often unstamped, copy in force, and that
+    // copy must not put the widgets back where they were before the save
+    if (recordEmpty || cacheStamp > serverStamp) {
       return { layout: { ...base, widgets: { ...recordMap, ...cacheMap } }, cacheWrite: null };
     }
-    if (serverStamp >= cacheStamp) {
-      return { layout: { ...base, widgets: recordMap }, cacheWrite: { widgets: recordMap, ts: serverStamp } };
-    }
-    // an unstamped record against a stamped cache: drawn as sent, the cache keeps its newer map
-    return { layout: { ...base, widgets: recordMap }, cacheWrite: null };
+    return { layout: { ...base, widgets: recordMap }, cacheWrite: { widgets: recordMap, ts: serverStamp } };
   }
   return {
     layout: { ...base, widgets: recordMap },

@@ -148,12 +148,24 @@ describe("page card", () => {
     expect(c4Title(payload)).toBe(title);
   });
 
-  test("a start without an id hides the old card", () => {
+  test.each([
+    ["no payload", undefined],
+    ["a payload without an id", { code: "1" }],
+    ["an empty id", { id: "", durationSeconds: 5 }],
+  ])("%s keeps the card up with its countdown stopped", (_n, payload) => {
     const t = setup();
-    t.engine.start({ id: "a" });
-    t.engine.start({ code: "1" });
+    t.engine.start({ id: "a", durationSeconds: 10 });
+    vi.advanceTimersByTime(2000);
+    const shown = $("c4HudTimer").textContent;
+    t.engine.start(payload);
+    vi.advanceTimersByTime(5000);
+    expect(active("c4ChallengeHud")).toBe(true);
+    expect($("c4HudTimer").textContent).toBe(shown);
+    expect(t.engine.activeId).toBe("a");
+    expect(vi.getTimerCount()).toBe(0);
+    // the server's outcome still ends the card
+    t.engine.onDefused({ id: "a" });
     expect(active("c4ChallengeHud")).toBe(false);
-    expect(t.engine.activeId).toBeNull();
   });
 
   test.each([
@@ -236,7 +248,7 @@ describe("host path", () => {
     t.engine.onExplode({ id: "b", penaltyDuration: Number.POSITIVE_INFINITY });
     t.engine.abort();
     expect(t.calls).toEqual([
-      ["startNativeC4Challenge", "a", "c4_num", "", 1, 3, "Khán giả", 0, 0, 3],
+      ["startNativeC4Challenge", "a", "c4_num", "", 1, 1, "Khán giả", 0, 0, 3],
       ["startNativeC4Challenge", "b", "c4_num", "", 1, 23.6, "Khán giả", 0, 0, 3],
       ["updateNativeC4MissileHits", "b", 1, 3],
       ["resolveNativeC4Defused", "b", "viewer", "KHÁN GIẢ (+1 ĐIỂM BXH)"],
@@ -246,6 +258,19 @@ describe("host path", () => {
     expect(active("c4ChallengeHud")).toBe(false);
     expect(t.popup).not.toHaveBeenCalled();
     expect(active("c4ObsFireballOverlay")).toBe(false);
+  });
+
+  test.each([
+    [{ id: "a", durationSeconds: 1 }, 1],
+    [{ id: "a", durationSeconds: 0.4 }, 0.4],
+    [{ id: "a", durationSeconds: 45 }, 45],
+    [{ id: "a", durationSeconds: 0 }, 23.6],
+    [{ id: "a" }, 23.6],
+  ])("the host gets the time limit as sent, without the page's 3 s floor: %o", (payload, seconds) => {
+    const t = setup(["startNativeC4Challenge"]);
+    t.engine.start(payload);
+    expect(t.calls[0]?.[5]).toBe(seconds);
+    expect(active("c4ChallengeHud")).toBe(false);
   });
 });
 

@@ -295,6 +295,8 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
     badge.classList.toggle("hot", hits > 0);
   };
   const hideCard = () => el("c4ChallengeHud")?.classList.remove("active");
+  /** Number of the page countdown allowed to draw; `clearTimers` moves it on. */
+  let countdownRun = 0;
 
   const engine: C4Engine = {
     activeId: null,
@@ -302,18 +304,12 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
     durationMs: 10000,
 
     start(payload) {
+      // a start the page cannot arm stops the countdown and leaves a card that is up where it is: the
+      // outcome of that bomb still comes from the server
       engine.clearTimers();
-      if (!payload || typeof payload !== "object") {
-        hideCard();
-        return;
-      }
+      if (!payload || typeof payload !== "object") return;
       const id = typeof payload.id === "string" || typeof payload.id === "number" ? String(payload.id) : "";
-      if (!id) {
-        // an old card must not stay up with its countdown stopped
-        hideCard();
-        engine.activeId = null;
-        return;
-      }
+      if (!id) return;
       const seconds = positive(payload.durationSeconds, C4_DEFAULT_SECONDS);
       engine.activeId = id;
       engine.durationMs = Math.max(C4_MIN_MS, seconds * 1000);
@@ -326,8 +322,8 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
           text(payload.mode, "c4_num"),
           text(payload.code, ""),
           positive(payload.seed, 1),
-          // the host counts the same time as a page would, never under 3 s
-          engine.durationMs / 1000,
+          // the host keeps its own clock: it gets the limit as sent, only the page card counts at least 3 s
+          seconds,
           text(payload.donor, "Khán giả"),
           count(payload.restrikeCount, 0),
           count(payload.missileHitsDuringC4, 0),
@@ -345,8 +341,9 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
       );
       el("c4ChallengeHud")?.classList.add("active");
 
+      const run = countdownRun;
       const frame = () => {
-        if (engine.activeId !== id) return;
+        if (engine.activeId !== id || run !== countdownRun) return;
         const left = Math.max(0, engine.expiresAt - clock.now());
         const timer = el("c4HudTimer");
         if (timer) timer.textContent = `${(left / 1000).toFixed(1)}s`;
@@ -436,7 +433,8 @@ export function createC4ChallengeEngine(fx: FxServices, page: C4Page): C4Engine 
     },
 
     clearTimers() {
-      // the page countdown stops with `activeId`; its frames check it
+      // the page countdown's frames check the run number (and `activeId`), so they stop here
+      countdownRun += 1;
       clock.clearTimeout(obsPenaltyTimer);
       clock.clearTimeout(camLockTick);
       clock.clearTimeout(fireballTimer);

@@ -9,13 +9,13 @@ const LAYERS = `
   </div>
   <audio id="trollSmokeAudio" src="/vip-effects/smoke_grenade.mp3"></audio>`;
 
-function engine(random = () => 0.5) {
+function engine(random = () => 0.5, ctx: AudioContext | null = null) {
   const stage = { drainStageQueue: vi.fn() };
   const duck = vi.fn();
   const fx: FxServices = {
     clock: pageClock,
     doc: document,
-    audioContext: () => null,
+    audioContext: () => ctx,
     stage: () => stage,
     duck,
     assetUrl: (p) => p,
@@ -243,5 +243,76 @@ describe("stacked clouds", () => {
     const { smoke } = engine(() => 0);
     smoke.trigger(4, 10, true, true);
     expect(stacked().map((n) => [n.style.left, n.style.top])).toEqual([["50%", "50%"]]);
+  });
+});
+
+/** An audio context that records the hiss sources started on it. */
+function fakeContext(state: AudioContextState, wakes: "resolves" | "rejects" | "hangs") {
+  const started: number[] = [];
+  const node = () => ({ connect: vi.fn(), frequency: { value: 0 }, Q: { value: 0 }, type: "" });
+  const ctx = {
+    state,
+    sampleRate: 8000,
+    currentTime: 0,
+    destination: {},
+    resume: vi.fn(() => {
+      if (wakes === "rejects") return Promise.reject(new Error("no gesture yet"));
+      if (wakes === "hangs") return new Promise<void>(() => {});
+      ctx.state = "running";
+      return Promise.resolve();
+    }),
+    createBuffer: (_c: number, frames: number) => ({ getChannelData: () => new Float32Array(frames) }),
+    createBufferSource: () => ({
+      ...node(),
+      buffer: null,
+      start: (t: number) => started.push(t),
+      stop: vi.fn(),
+    }),
+    createBiquadFilter: node,
+    createGain: () => ({
+      ...node(),
+      gain: { setValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() },
+    }),
+  };
+  return { ctx: ctx as unknown as AudioContext, started };
+}
+
+describe("the hiss", () => {
+  test.each([
+    ["a running context hisses at once", "running", "resolves", 1, 1],
+    ["a rested context is woken and hisses", "suspended", "resolves", 0, 1],
+    ["a context that cannot wake stays silent", "suspended", "rejects", 0, 0],
+    ["a context still waking stays silent", "suspended", "hangs", 0, 0],
+    ["a closed context stays silent", "closed", "resolves", 0, 0],
+  ] as const)("%s", async (_n, state, wakes, atOnce, after) => {
+    const { ctx, started } = fakeContext(state, wakes);
+    const { smoke } = engine(undefined, ctx);
+    smoke.trigger(10, 10);
+    expect(started.length).toBe(atOnce);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started.length).toBe(after);
+    // the grenade file plays whatever the context does
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
+  });
+
+  test("a context that wakes after its smoke ended plays no late hiss", async () => {
+    let wake: () => void = () => {};
+    const { ctx, started } = fakeContext("suspended", "hangs");
+    (ctx.resume as ReturnType<typeof vi.fn>).mockImplementation(
+      () =>
+        new Promise<void>((done) => {
+          wake = () => {
+            (ctx as { state: AudioContextState }).state = "running";
+            done();
+          };
+        }),
+    );
+    const { smoke } = engine(undefined, ctx);
+    smoke.trigger(10, 10);
+    await vi.advanceTimersByTimeAsync(0);
+    smoke.destroy();
+    wake();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual([]);
   });
 });

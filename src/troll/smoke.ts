@@ -114,6 +114,8 @@ export class SmokeCloudFX implements SmokeCloudEngine {
   audio: HTMLAudioElement | null = null;
 
   private readonly stacked: StackCloud[] = [];
+  /** Number of the latest hiss asked for; a context that wakes late plays only that one. */
+  private hissRun = 0;
   private readonly shaker: ShakeMarker;
 
   constructor(private readonly fx: FxServices) {
@@ -205,7 +207,24 @@ export class SmokeCloudFX implements SmokeCloudEngine {
       });
     }
     const ctx = this.fx.audioContext();
-    if (ctx?.state !== "running") return;
+    if (!ctx) return;
+    const run = ++this.hissRun;
+    if (ctx.state === "running") {
+      this.playHiss(ctx);
+      return;
+    }
+    if (ctx.state !== "suspended") return;
+    // the context rests after a quiet spell: wake it, and hiss once it runs, unless this smoke is over by then
+    Promise.resolve()
+      .then(() => ctx.resume())
+      .then(() => {
+        if (run === this.hissRun && this.isActive && ctx.state === "running") this.playHiss(ctx);
+      })
+      .catch(() => undefined);
+  }
+
+  /** 2.8 s of band-passed white noise under the grenade sound. */
+  private playHiss(ctx: AudioContext): void {
     guard("smoke hiss", () => {
       const frames = Math.floor(ctx.sampleRate * HISS_SEC);
       const buffer = ctx.createBuffer(1, frames, ctx.sampleRate);

@@ -150,6 +150,29 @@ test.describe("missile repair on the overlay", () => {
     await expect(overlay.locator("#timerBox")).not.toHaveClass(/challenge-fail-glow/, { timeout: 5000 });
   });
 
+  test("a layout saved from the dashboard while the HUD lies scattered is the one the restore puts back", async ({
+    server,
+    openOverlay,
+  }) => {
+    test.setTimeout(30_000);
+    const page = await openOverlay();
+    const held = structuredClone(server.ctx.store.overlayStudio.hudLayout);
+    expect(held?.updatedAt ?? 0).toBe(0);
+    await server.post("/__dev/missile", { durationSeconds: 2 });
+    await expect(page.locator(".hud-snap-ghost")).toHaveCount(5, { timeout: 3000 });
+    const widgets = { ...(held?.widgets ?? {}), timer: { ...held?.widgets?.["timer"], x: 70, y: 20 } };
+    const saved = await server.adminPost("/api/overlay/studio", { hudLayout: { ...held, widgets } });
+    expect(saved.ok).toBe(true);
+    // the scattered HUD takes no record: the save waits in the layout cache
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("subathon_hud_layout_v5") ?? ""))
+      .toContain('"x":70');
+    await expect(page.locator(".hud-snap-ghost")).toHaveCount(0, { timeout: 6000 });
+    await expect(page.locator(".hud-scattered")).toHaveCount(0);
+    const timer = page.locator("#timerBox");
+    expect(await timer.evaluate((el) => [el.style.left, el.style.top])).toEqual(["70%", "20%"]);
+  });
+
   test("a showcase rescue during a repair ends it without a late failure", async ({
     server,
     openOverlay,
@@ -275,7 +298,7 @@ test.describe("C4 bomb on the overlay", () => {
       .poll(async () => (await hostCalls(overlay)).find((c) => c.method === "resolveNativeC4Defused")?.args)
       .toEqual([expect.any(String), "viewer", "Mèo (+1 ĐIỂM BXH)"]);
     const start = (await hostCalls(overlay)).find((c) => c.method === "startNativeC4Challenge");
-    // the host counts the same at-least-3-s time as a page card would
-    expect(start?.args.slice(1, 6)).toEqual(["c4_num", "1234", 9, 3, "Test C4"]);
+    // the host gets the limit as sent: only the page card counts at least 3 s
+    expect(start?.args.slice(1, 6)).toEqual(["c4_num", "1234", 9, 1, "Test C4"]);
   });
 });

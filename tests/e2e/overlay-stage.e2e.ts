@@ -80,7 +80,7 @@ test.describe("overlay stage", () => {
     expect(spoken).toHaveLength(1);
   });
 
-  test("the host's donation report: announced by the server, or the local showcase when the report fails", async ({
+  test("the host's donation report: announced by the server, refused quietly, or the local showcase when it cannot be sent", async ({
     server,
     openOverlay,
   }) => {
@@ -90,9 +90,29 @@ test.describe("overlay stage", () => {
     const report = (await server.log()).find((e) => e.name === "/api/overlay/zypage-detected");
     expect(report?.body).toEqual({ donor: "Gamer", amountVnd: 5000, message: "hi" });
 
+    // refused (an amount out of range) or failed at the server: the page plays nothing of its own. A test
+    // alert sent after the answers shows at once, which it could not while a showcase held the stage.
+    for (const [mode, amount] of [
+      ["off", 1e308],
+      ["500", 100000],
+    ] as const) {
+      await page.reload();
+      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+      await recordStage(page);
+      await server.fail("/api/overlay/zypage-detected", mode);
+      const answered = page.waitForResponse((r) => r.url().endsWith("/api/overlay/zypage-detected"));
+      await page.evaluate((n) => window.onNativeZypageVipDonate?.("Khach", n, "hi"), amount);
+      expect((await answered).status()).toBe(mode === "off" ? 400 : 500);
+      await server.emit("zypage-test-alert", { donor: "Sau", amount: 20000 });
+      await expect(page.locator("#zypageDonorName")).toHaveText("Sau");
+      await expect(page.locator("#zypageAlertOverlay")).toHaveClass(/\bactive\b/);
+      expect(await stageLog(page)).toEqual(["zypage:on"]);
+      await expect(page.locator("#vipMegaShowcaseStage")).not.toHaveClass(/\bactive\b/);
+    }
+
     await page.reload();
     await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-    await server.fail("/api/overlay/zypage-detected", "500");
+    await server.fail("/api/overlay/zypage-detected", "drop");
     await page.evaluate(() => window.onNativeZypageVipDonate?.("Đại ca", 100000, ""));
     await expect(page.locator("#vipMegaShowcaseStage")).toHaveClass(/\bactive\b/);
     await expect(page.locator("#vipCrownPill")).toHaveText("💎 TÔN VINH ĐẠI GIA DONATE ZYPAGE VIP 💎");

@@ -3,7 +3,15 @@
  * one small function; the components only lay the results out.
  */
 import { formatIntVi } from "../../shared/format";
-import type { GameSlotView, GiftCombo, LeaderboardRow, StingerTone, VipShowcase, WebC4State } from "../state";
+import {
+  type GameSlotView,
+  type GiftCombo,
+  isFilledSlot,
+  type LeaderboardRow,
+  type StingerTone,
+  type VipShowcase,
+  type WebC4State,
+} from "../state";
 
 // ---- hero bar ----
 
@@ -120,19 +128,19 @@ export interface SquadRow {
 }
 
 export function hasFilledSlot(slots: readonly GameSlotView[]): boolean {
-  return slots.some((s) => typeof s.id === "string" && s.id.trim() !== "");
+  return slots.some(isFilledSlot);
 }
 
 export function squadRows(slots: readonly GameSlotView[]): SquadRow[] {
   return slots.slice(0, 3).map((slot, index) => {
-    const filled = !!slot.id;
+    const filled = isFilledSlot(slot);
     const confirmed = slot.confirmed === true;
     const label = slot.vipTierLabel || "";
     return {
       index,
       chip: `S${index + 1}`,
       name: filled ? slot.name || "Người chơi" : "Trống",
-      idText: slot.id || "---",
+      idText: filled ? slot.id : "---",
       filled,
       confirmed,
       tier: !confirmed && label && !label.toLowerCase().includes("thường") ? label : "",
