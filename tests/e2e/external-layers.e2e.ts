@@ -1,19 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import type { OverlayStudio } from "../../src/shared/studio";
 import { expect, hostCalls, installAndroidHosts, test } from "./fixtures";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "public");
 const picture = () => readFileSync(join(PUBLIC, "gifts", "cap.png"));
 const video = () => readFileSync(join(PUBLIC, "vip-effects", "lion.mp4"));
-
-async function openSecondOverlay(page: Page, url: string): Promise<Page> {
-  const overlay = await page.context().newPage();
-  await overlay.goto(`${url}/overlay.html`);
-  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
-  return overlay;
-}
 
 async function studioOf(url: string): Promise<OverlayStudio> {
   return ((await (await fetch(`${url}/api/state`)).json()) as { overlayStudio: OverlayStudio }).overlayStudio;
@@ -24,9 +16,10 @@ test.describe("external layers, donate style and tier videos", () => {
     dashboard,
     server,
     page,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
-    const overlay = await openSecondOverlay(page, server.url);
+    const overlay = await overlayBeside();
 
     // a picture from the device becomes a layer
     await page
@@ -74,6 +67,7 @@ test.describe("external layers, donate style and tier videos", () => {
     dashboard,
     server,
     page,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
     await page.locator("#extLayerUrlInput").fill("javascript:window.__layerHit=1");
@@ -81,7 +75,7 @@ test.describe("external layers, donate style and tier videos", () => {
     await expect(page.locator("#adminGlobalToast")).toContainText("⚠️");
     expect((await server.log()).filter((e) => e.name === "/api/overlay/studio")).toEqual([]);
 
-    const overlay = await openSecondOverlay(page, server.url);
+    const overlay = await overlayBeside();
     let dialogs = 0;
     overlay.on("dialog", (d) => {
       dialogs += 1;

@@ -154,12 +154,15 @@ interface Fixtures {
   openOverlay: (query?: string) => Promise<Page>;
   /** Opens the dashboard (default 1280x800), unlocks it with the PIN and waits for the first state. */
   dashboard: (query?: string) => Promise<Page>;
-  /** Opens the overlay in a second page beside the test's own one and waits for its first state. */
-  overlayBeside: (query?: string) => Promise<Page>;
+  /**
+   * Opens the overlay in a second page beside the test's own one and waits for its first state;
+   * `prepare` runs on the new page before it loads (host fakes, recorders, a viewport).
+   */
+  overlayBeside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>;
   /** Opens overlay v2 (`/overlay-v2/` and `query`) and waits for its first state. */
   openOverlayV2: (query?: string) => Promise<Page>;
-  /** Opens overlay v2 in a second page beside the test's own one and waits for its first state. */
-  overlayV2Beside: (query?: string) => Promise<Page>;
+  /** Opens overlay v2 beside the test's own page, as `overlayBeside` opens the overlay. */
+  overlayV2Beside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>;
   /**
    * Opens the overlay beside the test's page (with `overlayQuery`), then the unlocked dashboard in the
    * test's page (with `dashboardQuery`); gives the overlay's page.
@@ -171,6 +174,14 @@ interface Fixtures {
 export async function openPage(page: Page, server: StandInHandle, path: string): Promise<Page> {
   await page.goto(server.url + path);
   await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+  return page;
+}
+
+/** A second page of the test's browser, its errors logged; `prepare` runs on it before anything loads. */
+async function pageBeside(context: BrowserContext, prepare?: (page: Page) => unknown): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.log(`[second page error] ${err.message}`));
+  await prepare?.(page);
   return page;
 }
 
@@ -213,7 +224,9 @@ export const test = base.extend<Fixtures>({
   },
   overlayBeside: async ({ context, server, pageErrors }, use) => {
     void pageErrors;
-    await use(async (query = "") => openPage(await context.newPage(), server, `/overlay.html${query}`));
+    await use(async (query = "", prepare) =>
+      openPage(await pageBeside(context, prepare), server, `/overlay.html${query}`),
+    );
   },
   openOverlayV2: async ({ page, server, pageErrors }, use) => {
     void pageErrors;
@@ -221,7 +234,9 @@ export const test = base.extend<Fixtures>({
   },
   overlayV2Beside: async ({ context, server, pageErrors }, use) => {
     void pageErrors;
-    await use(async (query = "") => openPage(await context.newPage(), server, `/overlay-v2/${query}`));
+    await use(async (query = "", prepare) =>
+      openPage(await pageBeside(context, prepare), server, `/overlay-v2/${query}`),
+    );
   },
   // ---- dashboard ----
   dashboard: async ({ page, server, pageErrors }, use) => {

@@ -6,16 +6,14 @@ interface CamPageRecord {
   messages: Array<{ mode: string; origin: string }>;
 }
 
+/** Opens the overlay beside the dashboard, recording every event-channel frame it receives. */
 async function openOverlayBeside(
-  page: Page,
-  server: StandInHandle,
+  overlayBeside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>,
 ): Promise<{ overlay: Page; received: string[] }> {
-  const overlay = await page.context().newPage();
   const received: string[] = [];
-  overlay.on("websocket", (ws) => ws.on("framereceived", (f) => received.push(String(f.payload))));
-  overlay.on("pageerror", (err) => console.log(`[overlay page error] ${err.message}`));
-  await overlay.goto(`${server.url}/overlay.html`);
-  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+  const overlay = await overlayBeside("", (o) =>
+    o.on("websocket", (ws) => ws.on("framereceived", (f) => received.push(String(f.payload)))),
+  );
   return { overlay, received };
 }
 
@@ -45,9 +43,10 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await dashboard("?tab=viewer");
-    const { overlay, received } = await openOverlayBeside(page, server);
+    const { overlay, received } = await openOverlayBeside(overlayBeside);
     await phonesConnect(server);
 
     await expect(page.locator("#vhStatus_cam1")).toHaveText("🔴 LIVE • 30 FPS");
@@ -116,6 +115,7 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await page.addInitScript(() => {
       const pressed = new Set<number>();
@@ -134,7 +134,7 @@ test.describe("viewer hub", () => {
     });
     await dashboard("?tab=viewer");
     await expect(page.locator("#vhXboxStatusPill")).toHaveText("🟢 Xbox Wireless Controll");
-    const { overlay } = await openOverlayBeside(page, server);
+    const { overlay } = await openOverlayBeside(overlayBeside);
     await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     await expect(overlay.locator("body")).toHaveClass(/viewer-cam-mode-active/);
 
@@ -211,6 +211,7 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     const token = await server.token();
     const res = await server.adminPost(
@@ -221,7 +222,7 @@ test.describe("viewer hub", () => {
     expect(res.ok).toBe(true);
     await dashboard("?tab=game");
     await expect(page.locator("#adminSlotId0")).toHaveText("6849201948");
-    const { overlay } = await openOverlayBeside(page, server);
+    const { overlay } = await openOverlayBeside(overlayBeside);
     await expect(overlay.locator("#slotId0")).toHaveText("6849201948");
 
     await page.locator("#adminSlotCard0").getByRole("button", { name: "📹 Mời Cam 2" }).click();
