@@ -227,7 +227,14 @@ export async function startStandIn(settings: StandInSettings, clock: Clock = sys
   }
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, index: false, wildcard: true });
+    // a folder's address answers its page (`/music-player/`), and without the slash it is sent there so
+    // the page's relative scripts resolve inside the folder
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      index: ["index.html"],
+      redirect: true,
+      wildcard: true,
+    });
   }
   registerPages(ctx, existsSync(join(settings.distDir, "overlay.html")));
 

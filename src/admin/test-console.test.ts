@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { formatVnClock, tickVnClock } from "./test-console";
+import { gmt7ClockText } from "../troll/troll-settings-panel";
+import { adminCore } from "./admin-state";
+import { startTestConsole } from "./test-console";
 import {
   confirmSimulateSepay,
   logTestConsole,
@@ -27,7 +29,6 @@ import {
   flush,
   jsonResponse,
   sentBody,
-  setPageHidden,
   setUpPanelPage,
   stubFetch,
   toastText,
@@ -388,18 +389,29 @@ describe("start-up panels", () => {
   test.each([
     [Date.UTC(2026, 0, 1, 17, 5, 9), "00:05:09 (GMT+7)"],
     [Date.UTC(2026, 0, 1, 0, 0, 0), "07:00:00 (GMT+7)"],
-  ])("the GMT+7 clock at %i shows %s", (at, text) => {
-    expect(formatVnClock(at)).toBe(text);
+  ])("the GMT+7 clock the console's card shows at %i reads %s", (at, text) => {
+    expect(gmt7ClockText(at)).toBe(text);
   });
 
-  test("the clock keeps its text while the page is hidden", () => {
-    document.body.insertAdjacentHTML("beforeend", '<span id="adminVnTimeText">--:--:--</span>');
-    setPageHidden(true);
-    tickVnClock(Date.UTC(2026, 0, 1, 17, 5, 9));
-    expect(document.getElementById("adminVnTimeText")?.textContent).toBe("--:--:--");
-    setPageHidden(false);
-    tickVnClock(Date.UTC(2026, 0, 1, 17, 5, 9));
-    expect(document.getElementById("adminVnTimeText")?.textContent).toBe("00:05:09 (GMT+7)");
+  test("start-up leaves the clock, the flash-pulse load and the event feeds to their own panels", async () => {
+    vi.useFakeTimers();
+    const subscribed: string[] = [];
+    const socket = adminCore().socket as unknown as { on(e: string, h: unknown): unknown };
+    const on = socket.on.bind(socket);
+    socket.on = (e, h) => {
+      subscribed.push(e);
+      return on(e, h);
+    };
+    const loads = vi.fn();
+    window.loadFlashPulseSettings = loads;
+    const calls = stubFetch(() => jsonResponse({}));
+    startTestConsole();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(loads).not.toHaveBeenCalled();
+    expect(subscribed).toEqual([]);
+    expect(calls.map((c) => c.url).filter((u) => /crazy-mode|flash-pulses/.test(u))).toEqual([]);
+    delete window.loadFlashPulseSettings;
   });
 });
 

@@ -256,7 +256,6 @@ describe("the referee card and the test console on one dashboard", () => {
   };
   const modeGets = (calls: Array<{ url: string; init?: RequestInit }>) =>
     calls.filter((c) => c.url.endsWith("/api/referee/mode"));
-  let stopClock: (() => void) | null = null;
 
   beforeEach(() => {
     loadAdminMarkup();
@@ -265,7 +264,6 @@ describe("the referee card and the test console on one dashboard", () => {
     }
   });
   afterEach(() => {
-    stopClock?.();
     if (reconnect) window.removeEventListener(ADMIN_UNLOCKED_EVENT, reconnect);
     reconnect = null;
     clearTokenLoadsForTest();
@@ -278,7 +276,7 @@ describe("the referee card and the test console on one dashboard", () => {
     const on = vi.spyOn(fake.socket, "on");
     wireTokenLoads({ io }, window);
     startRefereePanel(fake.socket);
-    stopClock = startTestConsole(window);
+    startTestConsole(window);
     return { fake, on };
   }
 

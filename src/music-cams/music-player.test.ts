@@ -214,6 +214,23 @@ describe("playlist addresses", () => {
     expect(player.calls.filter(([c]) => c === "load")).toEqual([
       ["load", ["https://soundcloud.com/a/sets/b", { auto_play: true, color: "#06b6d4" }]],
     ]);
+    // a player that reports READY again after the load is not asked to load again
+    player.fire("ready");
+    expect(player.calls.filter(([c]) => c === "load")).toHaveLength(1);
+  });
+
+  test("two addresses asked for before READY: only the latest loads, once", () => {
+    const player = installFakePlayer();
+    initAdminSoundCloud();
+    for (const url of ["https://soundcloud.com/a/sets/first", "https://soundcloud.com/a/sets/second"]) {
+      input("adminCustomMusicUrl").value = url;
+      adminLoadCustomMusic();
+    }
+    player.fire("ready");
+    player.fire("ready");
+    expect(player.calls.filter(([c]) => c === "load")).toEqual([
+      ["load", ["https://soundcloud.com/a/sets/second", { auto_play: true, color: "#06b6d4" }]],
+    ]);
   });
 });
 

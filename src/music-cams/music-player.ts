@@ -122,6 +122,9 @@ export function initAdminSoundCloud(): void {
     widget.bind("READY", () => {
       music.isAdminWidgetReady = true;
       setPlayerVolumeNow(phaseVolume());
+      const address = music.pendingPlayerAddress;
+      music.pendingPlayerAddress = null;
+      if (address) widget.load(address, { auto_play: true, color: "#06b6d4" });
       updateAdminTrackInfo();
     });
     widget.bind("PLAY", () => {
@@ -485,7 +488,8 @@ export function adminPlayUrl(raw: unknown): void {
       show_teaser: false,
     });
   } else if (widget) {
-    widget.bind("READY", () => widget.load(address, { auto_play: true, color: "#06b6d4" }));
+    // the latest address asked for wins; the READY handler bound at creation loads it
+    music.pendingPlayerAddress = address;
   }
   send({ action: "load", url: address, isPlaying: true });
 }

@@ -8,6 +8,11 @@ import type { MusicWidget } from "./music-widget";
 export interface MusicPageState {
   adminScWidget: MusicWidget | null;
   isAdminWidgetReady: boolean;
+  /**
+   * An address asked for before the player was ready, loaded by the one READY handler. A player may
+   * report READY again after each load: a handler bound per request would load again on each of them.
+   */
+  pendingPlayerAddress: string | null;
   isAdminMusicPlaying: boolean;
   /** Always `local` after a load: the server's value is not read back. */
   musicSyncMode: MusicSyncMode;
@@ -36,6 +41,7 @@ function freshState(): MusicPageState {
   return {
     adminScWidget: null,
     isAdminWidgetReady: false,
+    pendingPlayerAddress: null,
     isAdminMusicPlaying: false,
     musicSyncMode: "local",
     adminLobbyVolume: 65,

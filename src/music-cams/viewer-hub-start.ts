@@ -44,8 +44,12 @@ export function onHubBroadcast(state: ViewerHubState | null | undefined): void {
   renderHubState(state);
   if (!state?.cams) return;
   const changed = CAM_IDS.some((id) => {
-    const next = state.cams?.[id];
-    return next !== undefined && (next.online === true) !== (before?.cams?.[id]?.online === true);
+    const next: unknown = state.cams?.[id];
+    // a cam the broadcast leaves out, or sends as null or a bare value, says nothing about its link
+    if (!next || typeof next !== "object") return false;
+    const was: unknown = before?.cams?.[id];
+    const wasOnline = !!was && typeof was === "object" && (was as { online?: unknown }).online === true;
+    return ((next as { online?: unknown }).online === true) !== wasOnline;
   });
   if (changed) void refreshViewerHubState();
 }

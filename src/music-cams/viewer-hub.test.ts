@@ -337,6 +337,18 @@ describe("join codes", () => {
     expect(text("vhCamKey_cam1")).toBe("999000");
   });
 
+  test.each([
+    ["null", { cam1: null }],
+    ["a number", { cam1: 7, cam2: "x" }],
+  ])("a broadcast with a cam given as %s skips that cam and fetches nothing", async (_, cams) => {
+    const { onHubBroadcast } = await import("./viewer-hub-start");
+    const calls = stubFetch(() => jsonResponse({ success: true, state: {} }));
+    renderHubState({ cams: { cam1: { online: true, key: "111111" } } });
+    expect(() => onHubBroadcast({ cams } as never)).not.toThrow();
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
   test("a lock blanks the codes and forgets them", async () => {
     const { startViewerHub } = await import("./viewer-hub-start");
     startViewerHub(window, {

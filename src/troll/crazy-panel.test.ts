@@ -52,6 +52,17 @@ describe("crazy-mode card", () => {
     expect(input("crazyCfgBase_donut").readOnly).toBe(false);
   });
 
+  test("null, text and number entries among the items are skipped like unknown ones", () => {
+    const p = make();
+    const items = [null, "flash", 7, item("smoke")] as unknown as Parameters<
+      typeof p.renderCrazyModeAdmin
+    >[0];
+    expect(() => p.renderCrazyModeAdmin({ active: false, items })).not.toThrow();
+    expect(
+      [...document.querySelectorAll<HTMLElement>(".crazy-cfg-item")].map((e) => e.dataset["key"]),
+    ).toEqual(["smoke"]);
+  });
+
   test("a state arriving while a crazyCfg input has focus leaves the grid and the typed value alone", () => {
     const p = make();
     p.renderCrazyModeAdmin({ active: false, items: ALL });

@@ -1,10 +1,16 @@
 import { html, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { answerMessage, panelRequest } from "../admin/admin-request";
 import type { AdminSocket } from "../admin/admin-state";
 import type { ToastType } from "../admin/ui-dialog";
 import { ownSlot } from "../games/referee-panel";
 import type { CrazyModeState } from "../shared/live-events";
-import { CRAZY_ITEM_KEYS, type CrazyConfigRequest, type CrazyItemConfig } from "../shared/troll";
+import {
+  CRAZY_ITEM_KEYS,
+  type CrazyConfigRequest,
+  type CrazyItemConfig,
+  type CrazyModeItem,
+} from "../shared/troll";
 import { isLikeFed } from "./crazy-mode";
 
 /** The dashboard's crazy-mode card: state, switch, target reset, item settings and the keypad's pass. */
@@ -55,9 +61,15 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
   const el = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
 
   const gridTemplate = (state: CrazyModeState) => {
-    const items = Array.isArray(state.items) ? state.items : [];
-    // only the five known items take settings; anything else the server lists is left out
-    const known = items.filter((i) => (CRAZY_ITEM_KEYS as readonly string[]).includes(text(i.key)));
+    const items: unknown[] = Array.isArray(state.items) ? state.items : [];
+    // only the five known items take settings; anything else the server lists (a null or a text among
+    // them included) is left out
+    const known = items.filter(
+      (i): i is CrazyModeItem =>
+        !!i &&
+        typeof i === "object" &&
+        (CRAZY_ITEM_KEYS as readonly string[]).includes(text((i as { key?: unknown }).key)),
+    );
     return html`${known.map((item) => {
       const key = text(item.key);
       const like = isLikeFed(item);
@@ -67,7 +79,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
       const hint = text(item.hint) || (like ? `${whole(item.currentTarget)} Tim` : "1 cmt");
       return html`<div class="crazy-cfg-item" data-key=${key}>
         <label class="crazy-cfg-head">
-          <input type="checkbox" id="crazyCfgEn_${key}" .checked=${item.enabled === true} />
+          <input type="checkbox" id="crazyCfgEn_${key}" .checked=${live(item.enabled === true)} />
           <span>${text(item.icon)} ${text(item.label)}</span>
           <span class="crazy-cfg-progress">${progress}</span>
         </label>
@@ -79,7 +91,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
             id="crazyCfgBase_${key}"
             min="1"
             max="100000"
-            .value=${String(whole(item.baseTarget))}
+            .value=${live(String(whole(item.baseTarget)))}
             ?readonly=${!like}
         /></label>
         <label
@@ -89,7 +101,7 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
             id="crazyCfgStep_${key}"
             min="0"
             max="10000"
-            .value=${String(whole(item.step))}
+            .value=${live(String(whole(item.step)))}
             ?readonly=${!like}
         /></label>
       </div>`;
@@ -120,7 +132,8 @@ export function createCrazyPanel(deps: CrazyPanelDeps) {
         : "⚠️ Chưa đặt pass riêng: bàn phím trên overlay đang dùng Admin PIN.";
     }
     const grid = el("adminCrazyItemsGrid");
-    // an incoming state never wipes an input being edited
+    // an incoming state never wipes an input being edited; any other draw shows the server's values
+    // (`live`: compared with what the input holds now, not with the last value drawn)
     const focused = doc.activeElement?.id ?? "";
     if (grid && !focused.startsWith("crazyCfg")) render(gridTemplate(state), grid);
   };

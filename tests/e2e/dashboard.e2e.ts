@@ -3,6 +3,7 @@ import {
   expect,
   expectCountingDown,
   installAndroidHosts,
+  openPage,
   redactionMark,
   test,
   unlockWithPin,
@@ -98,11 +99,9 @@ test.describe("token on the wire", () => {
     expect(await page.evaluate(() => localStorage.getItem("subathon_admin_token"))).toBeNull();
   });
 
-  test("a new tab opens unlocked from the stored token", async ({ context, dashboard }) => {
+  test("a new tab opens unlocked from the stored token", async ({ context, server, dashboard }) => {
     await dashboard();
-    const second = await context.newPage();
-    await second.goto(`${new URL(await context.pages()[0]!.url()).origin}/admin`);
-    await expect(second.locator("body")).toHaveAttribute("data-ready", "1");
+    const second = await openPage(await context.newPage(), server, "/admin");
     await expect(second.locator("#adminLockScreen")).toBeHidden();
   });
 
@@ -124,10 +123,9 @@ test.describe("token on the wire", () => {
 });
 
 test.describe("live state", () => {
-  test("the overlay in another tab follows the dashboard's timer", async ({ context, server, dashboard }) => {
+  test("the overlay in another tab follows the dashboard's timer", async ({ dashboard, overlayBeside }) => {
     const page = await dashboard();
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
+    const overlay = await overlayBeside();
     await expect(overlay.locator("#timerDigits")).toHaveText("1:00:00");
     await page.getByRole("button", { name: "+30P", exact: true }).click();
     await expect(overlay.locator("#timerDigits")).toHaveText("1:30:00");

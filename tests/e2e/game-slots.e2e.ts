@@ -1,4 +1,3 @@
-
 import type { GameSlot } from "../../src/shared/records";
 import { expect, hostCalls, installAndroidHosts, openPage, type StandInHandle, test } from "./fixtures";
 

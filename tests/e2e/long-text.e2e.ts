@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { APP_TABS } from "../../src/admin/tabs";
 import { expect, test } from "./fixtures";
 
 /** Donor names of 10,000 characters: words, and one word without a break, with a right-to-left override. */
@@ -16,6 +17,15 @@ async function sideways(page: Page) {
       .slice(0, 5);
     return { scrollWidth: document.documentElement.scrollWidth, width, wide };
   });
+}
+
+/** Opens every tab in turn and checks that none reaches past the window's width. */
+async function everyTabWithin(page: Page, width: number): Promise<void> {
+  for (const tab of APP_TABS) {
+    await page.evaluate((name) => window.switchAppTab(name), tab);
+    const seen = await sideways(page);
+    expect(seen, tab).toEqual({ scrollWidth: width, width, wide: [] });
+  }
 }
 
 test.describe("outside text of any length stays within its box", () => {
@@ -41,12 +51,23 @@ test.describe("outside text of any length stays within its box", () => {
 
     await dashboard();
     await expect(page.locator("#logsTableBody")).toContainText("Hào Phóng");
-    for (const tab of ["live", "viewer", "game", "hud", "rules", "music", "test", "system", "compact"]) {
-      await page.evaluate((name) => window.switchAppTab(name), tab);
-      const seen = await sideways(page);
-      expect(seen, tab).toEqual({ scrollWidth: PHONE.width, width: PHONE.width, wide: [] });
-    }
+    await everyTabWithin(page, PHONE.width);
   });
+
+  for (const size of [PHONE, { width: 1280, height: 900 }]) {
+    test(`a 10,000-character TikTok account name keeps every tab within ${size.width} px`, async ({
+      page,
+      server,
+      dashboard,
+    }) => {
+      await page.setViewportSize(size);
+      const saved = await server.adminPost("/api/config", { tiktok: { username: LONG_WORD.slice(2) } });
+      expect(saved.status).toBe(200);
+      await dashboard();
+      await expect(page.locator("#badgeTikTok")).toContainText("YYYYYYYYYY");
+      await everyTabWithin(page, size.width);
+    });
+  }
 
   test("a right-to-left override in a name does not reorder the words after it", async ({
     page,

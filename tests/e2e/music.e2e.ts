@@ -34,6 +34,11 @@ async function donate(server: StandInHandle, request: Record<string, unknown>): 
   expect(res.ok).toBe(true);
 }
 
+const loadLog = (frame: Frame) =>
+  frame.evaluate(
+    () => (window as unknown as { standInPlayer?: { loadLog: string[] } }).standInPlayer?.loadLog,
+  );
+
 const finishedReports = async (server: StandInHandle) =>
   (await server.log()).filter((e) => e.name === "/api/music/requests/finished");
 
@@ -76,6 +81,40 @@ test.describe("the dashboard's music player", () => {
     await expect(page.locator("#adminMusicTitle")).toHaveText("ncs-best-of-2024 #2");
     await expect(page.locator("#miniTrackTitle")).toHaveText("🎵 ncs-best-of-2024 #2");
     await expect(page.locator("#adminMusicStatus")).toHaveText("ĐANG PHÁT");
+  });
+
+  test("a player that reports READY after every load: each address loads once, the latest asked for", async ({
+    page,
+    dashboard,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w["__standInPlayerReadyEachLoad"] = true;
+      // ready only when the test says, so the first addresses are asked for before it
+      w["__standInPlayerNeverReady"] = true;
+    });
+    await dashboard("?tab=music");
+    const frame = await playerFrame(page);
+    await expect.poll(() => loadLog(frame)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => "SC" in window)).toBe(true);
+    const play = async (url: string) => {
+      await page.locator("#adminCustomMusicUrl").fill(url);
+      await page.getByRole("button", { name: "▶️ Phát Ngay" }).click();
+    };
+    await play("https://soundcloud.com/someone/sets/first");
+    await play("https://soundcloud.com/someone/sets/second");
+    await frame.evaluate(() =>
+      (window as unknown as { standInPlayer: { becomeReady(): void } }).standInPlayer.becomeReady(),
+    );
+    await expect(page.locator("#adminMusicTitle")).toHaveText("second #1");
+    // an address asked for once the player is ready goes straight to it; any reload caused by the READY
+    // after the first load would reach the player ahead of it
+    await play("https://soundcloud.com/someone/sets/third");
+    await expect(page.locator("#adminMusicTitle")).toHaveText("third #1");
+    expect(await loadLog(frame)).toEqual([
+      "https://soundcloud.com/someone/sets/second",
+      "https://soundcloud.com/someone/sets/third",
+    ]);
   });
 
   test("a playlist address off the player's hosts is refused and nothing is sent", async ({
@@ -158,16 +197,15 @@ test.describe("the Android hand-off and the overlay's pill", () => {
     server,
     page,
     dashboard,
-    context,
+    overlayBeside,
   }) => {
     await installAndroidHosts(page, {
       AndroidBridge: { updateMusicNotification: null, showToast: null },
     });
     const { page: dash, frame } = await openMusicTab(dashboard);
-    const overlay = await context.newPage();
-    await installAndroidHosts(overlay, { AndroidOverlay: { lockTouchPassThrough: null } });
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside("", (o) =>
+      installAndroidHosts(o, { AndroidOverlay: { lockTouchPassThrough: null } }),
+    );
     await expect
       .poll(() =>
         dash.evaluate(() =>
@@ -215,5 +253,82 @@ test.describe("the Android hand-off and the overlay's pill", () => {
     expect(await overlayAudio(overlay)).toBeNull();
     const log = await server.log();
     expect(log.filter((e) => e.name === "android-overlay-audio-ready")).toHaveLength(0);
+  });
+});
+
+test.describe("the song-request operator", () => {
+  const requestState = async (server: StandInHandle) =>
+    (await (await fetch(`${server.url}/api/music/requests/state`)).json()) as {
+      settings?: Record<string, unknown>;
+      currentTrack?: { title?: string } | null;
+      queue?: Array<{ title?: string }>;
+      pendingApproval?: Array<{ title?: string }>;
+    };
+
+  test("saves the request settings; a number out of range is refused and nothing is sent", async ({
+    page,
+    server,
+    dashboard,
+  }) => {
+    await dashboard("?tab=music");
+    await page.locator(".mr-settings summary").click();
+    await page.locator("#mrAutoApprove").uncheck();
+    await page.locator("#mrMinVnd").fill("20000");
+    await page.locator("#mrBlacklist").fill("earrape, screamer");
+    await page.getByRole("button", { name: "💾 Lưu Cài Đặt Nhạc Donate" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText(
+      "💾 Đã lưu cài đặt Nhạc Donate thành công!",
+    );
+    await expect(page.locator("#musicReqStatusBadge")).toHaveText("🛡️ ĐANG BẬT • Duyệt tay");
+    expect((await requestState(server)).settings).toMatchObject({ autoApprove: false, minVnd: 20000 });
+
+    const saves = async () =>
+      (await server.log()).filter((e) => e.name === "/api/music/requests/config" && e.method === "POST")
+        .length;
+    const before = await saves();
+    await page.locator("#mrMaxDur").fill("5");
+    await page.getByRole("button", { name: "💾 Lưu Cài Đặt Nhạc Donate" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("⚠️ Độ dài tối đa bài thường: cần từ");
+    expect(await saves()).toBe(before);
+  });
+
+  test("approves, rejects, adds, skips and clears requests", async ({ page, server, dashboard }) => {
+    const token = await server.token();
+    const off = await server.adminPost(
+      "/api/music/requests/config",
+      { autoApprove: false, minVnd: 10000, minCoins: 10, maxDurationSec: 360 },
+      token,
+    );
+    expect(off.ok).toBe(true);
+    await dashboard("?tab=music");
+    await donate(server, { title: "Bài Một", requester: "An" });
+    await donate(server, { title: "Bài Hai", requester: "Bình" });
+    const pending = page.locator("#musicReqPendingList .mr-row");
+    await expect(pending).toHaveCount(2);
+
+    await pending.filter({ hasText: "Bài Một" }).getByRole("button", { name: "✅ Duyệt" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("✅ Đã duyệt đưa bài vào hàng chờ phát!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Bài Một");
+    await pending.filter({ hasText: "Bài Hai" }).getByRole("button", { name: "✕" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("🗑️ Đã gỡ bài khỏi danh sách.");
+    await expect(page.locator("#musicReqPendingWrap")).toBeHidden();
+
+    await page.locator("#musicReqQuickQuery").fill("Bài Ba");
+    await page.locator("#musicReqQuickQuery").press("Enter");
+    // with approval by hand, the operator's own request waits like any other
+    await pending.filter({ hasText: "Bài Ba" }).getByRole("button", { name: "✅ Duyệt" }).click();
+    await expect(page.locator("#musicReqQueueList")).toContainText("Bài Ba");
+    expect((await requestState(server)).queue?.map((t) => t.title)).toEqual(["Bài Ba"]);
+
+    await page.getByRole("button", { name: "⏭️ Skip Bài" }).click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("⏭️ Đã bỏ qua bài nhạc yêu cầu!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Bài Ba");
+
+    await page.getByRole("button", { name: "🗑️ Xóa Hàng Chờ" }).click();
+    await page.locator("#uiDialogOverlay .ui-dialog-confirm").click();
+    await expect(page.locator("#adminGlobalToast")).toContainText("🧹 Đã xóa sạch hàng chờ nhạc Donate!");
+    await expect(page.locator("#musicReqNowTitle")).toContainText("Chưa có bài yêu cầu nào đang phát");
+    const after = await requestState(server);
+    expect([after.currentTrack ?? null, after.queue, after.pendingApproval]).toEqual([null, [], []]);
   });
 });

@@ -18,6 +18,22 @@ test.describe("page addresses", () => {
     });
   }
 
+  for (const path of ["/music-player/", "/music-player"]) {
+    test(`${path} answers the stand-in music player's page`, async ({ page, server }) => {
+      const res = await page.goto(server.url + path);
+      expect(res?.status()).toBe(200);
+      await expect(page).toHaveURL(`${server.url}/music-player/`);
+      await expect(page).toHaveTitle("Stand-in music player");
+    });
+  }
+
+  test("/stream stays within a phone's width", async ({ page, server }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${server.url}/stream`);
+    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  });
+
   test("/test-gifts.html replaces itself by the dashboard's test tab", async ({ page, server }) => {
     await page.goto(`${server.url}/admin`);
     await page.goto(`${server.url}/test-gifts.html`);

@@ -2,8 +2,10 @@
  * The stand-in embeddable player: plays a playlist of local clips for any playlist address it is given
  * (`?url=`), answers the widget control script's calls and reports READY, PLAY, PAUSE and FINISH to the
  * page that holds the frame. Test drives: `window.standInPlayer.seekNearEnd()`, the `setVolume` log
- * `window.standInPlayer.volumeLog`, and `window.__standInPlayerNeverReady = true` (set before the page
- * loads) for a player that never becomes ready.
+ * `window.standInPlayer.volumeLog`, the addresses loaded `window.standInPlayer.loadLog`,
+ * `window.__standInPlayerNeverReady = true` (set before the page loads) for a player that becomes ready
+ * only when `window.standInPlayer.becomeReady()` is called, and `window.__standInPlayerReadyEachLoad = true`
+ * (set before both pages load) for a player that reports READY again after each load, as a real one may.
  */
 import { isPlayerCall, type PlayerEventName, type PlayerReport, type PlayerSound } from "./protocol";
 
@@ -40,6 +42,8 @@ export function playlistFor(address: string): Track[] {
 
 interface Drive {
   volumeLog: number[];
+  loadLog: string[];
+  becomeReady(): void;
   seekNearEnd(secondsLeft?: number): void;
   readonly current: PlayerSound | null;
   readonly paused: boolean;
@@ -50,6 +54,7 @@ declare global {
   interface Window {
     standInPlayer?: Drive;
     __standInPlayerNeverReady?: boolean;
+    __standInPlayerReadyEachLoad?: boolean;
   }
 }
 
@@ -93,6 +98,12 @@ function startPlayer(): void {
 
   const drive: Drive = {
     volumeLog: [],
+    loadLog: [],
+    becomeReady() {
+      if (ready) return;
+      ready = true;
+      report("ready");
+    },
     seekNearEnd(secondsLeft = 0.5) {
       if (Number.isFinite(audio.duration)) audio.currentTime = Math.max(0, audio.duration - secondsLeft);
     },
@@ -150,10 +161,12 @@ function startPlayer(): void {
         break;
       case "load": {
         address = String(args[0] ?? "");
+        drive.loadLog.push(address);
         tracks = playlistFor(address);
         cue(0);
         const options = (args[1] ?? {}) as { auto_play?: unknown };
         if (options.auto_play === true || options.auto_play === "true") play();
+        if (window.__standInPlayerReadyEachLoad) report("ready");
         break;
       }
     }
@@ -162,8 +175,7 @@ function startPlayer(): void {
   cue(0);
   if (params.get("auto_play") === "true") play();
   if (window.__standInPlayerNeverReady) return;
-  ready = true;
-  report("ready");
+  drive.becomeReady();
 }
 
 startPlayer();

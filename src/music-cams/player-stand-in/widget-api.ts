@@ -61,8 +61,9 @@ function createHandle(frame: HTMLIFrameElement): Handle {
       return;
     }
     if (report.event === PLAYER_EVENTS.READY) {
-      // once per handle: a later load does not make the player ready again
-      if (ready) return;
+      // once per handle, unless the page asked for a player that is ready again after each load
+      const eachLoad = (window as { __standInPlayerReadyEachLoad?: boolean }).__standInPlayerReadyEachLoad;
+      if (ready && !eachLoad) return;
       ready = true;
     }
     if (report.event) fire(report.event);
