@@ -26,12 +26,15 @@ export interface StandInContext {
   broadcastState(): void;
 }
 
+/** Why a request or command with a missing, revoked or unknown token is refused. */
+export const TOKEN_REFUSED_MESSAGE = "Phiên quản trị đã hết hạn, hãy nhập lại mã PIN";
+
 /**
  * Route guard for token-only routes: answers 401 {success:false, message} and returns false when the
  * request lacks a valid `x-admin-token`.
  */
 export function requireToken(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): boolean {
   if (ctx.auth.isValid(req.headers[ADMIN_TOKEN_HEADER])) return true;
-  void reply.code(401).send({ success: false, message: "Phiên quản trị đã hết hạn, hãy nhập lại mã PIN" });
+  void reply.code(401).send({ success: false, message: TOKEN_REFUSED_MESSAGE });
   return false;
 }

@@ -74,13 +74,17 @@ test("no PIN, pass, code, token or key the pages send reaches the dev log or the
     success: true,
   });
   await post("/api/prize-vault/add", { label: "Thẻ 20K", bulkText: "SER-1|CARD-CODE-4417" }, token);
-  const award = await post("/api/prediction/award", {
-    password: ADMIN_PIN,
-    uniqueId: "viewer_1",
-    nickname: "Viewer 1",
-    label: "Thẻ 20K",
-    silentOverlay: true,
-  });
+  const award = await post(
+    "/api/prediction/award",
+    {
+      password: ADMIN_PIN,
+      uniqueId: "viewer_1",
+      nickname: "Viewer 1",
+      label: "Thẻ 20K",
+      silentOverlay: true,
+    },
+    token,
+  );
   expect(award).toMatchObject({ success: true });
   await post("/api/prediction/reset", { password: WRONG_PIN });
   await post(

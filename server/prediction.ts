@@ -217,7 +217,7 @@ export class PredictionGame {
     this.events.boardChanged();
   }
 
-  /** Replaces the board with restored rows (already checked). */
+  /** Replaces the board with restored rows (already checked), each as it was exported. */
   restoreBoard(rows: Array<Record<string, unknown>>): void {
     const whole = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
     const text = (v: unknown) => (typeof v === "string" ? v : "");
@@ -227,14 +227,13 @@ export class PredictionGame {
       const nickname = text(r["nickname"]);
       const key = keyOf(uniqueId, nickname);
       if (!key) continue;
-      const totalBets = whole(r["totalBets"]);
       this.board.set(key, {
         uniqueId,
         nickname,
         gameId: text(r["gameId"]),
-        correctCount: Math.min(totalBets, whole(r["correctCount"])),
-        totalBets,
-        streak: 0,
+        correctCount: whole(r["correctCount"]),
+        totalBets: whole(r["totalBets"]),
+        streak: whole(r["streak"]),
         bestStreak: whole(r["bestStreak"]),
         awardedCount: whole(r["awardedCount"]),
       });

@@ -4,12 +4,12 @@
  * routes call for token holders; everything else sees the masked code.
  */
 import { randomBytes } from "node:crypto";
-import type { PrizeVaultCard, PrizeVaultSummary } from "../src/shared/prediction";
+import type { PrizeVaultCard, PrizeVaultSummary, VaultLinesNotLoaded } from "../src/shared/prediction";
 
 export const DEFAULT_CARD_LABEL = "Thẻ Garena 20K";
 /** Most lines one bulk load takes, and the longest serial or code it accepts. */
 export const MAX_BULK_LINES = 500;
-const MAX_FIELD = 64;
+export const MAX_CARD_FIELD = 64;
 
 export interface HeldCard {
   id: string;
@@ -28,32 +28,75 @@ export function maskPin(pin: string): string {
   return `${"*".repeat(Math.min(8, pin.length - 4))}${pin.slice(-4)}`;
 }
 
-/** Reads one bulk line: "Serial|Code" or "Code"; null for an empty or unusable line. */
-export function parseCardLine(line: string): { serial: string; pin: string } | null {
+export type LineVerdict =
+  { ok: true; serial: string; pin: string } | { ok: false; reason: "empty" | "tooLong" | "malformed" };
+
+/** Reads one bulk line: "Serial|Code" or "Code". */
+export function readCardLine(line: string): LineVerdict {
   const text = line.trim();
-  if (!text) return null;
+  if (!text) return { ok: false, reason: "empty" };
   const bar = text.indexOf("|");
   const serial = bar >= 0 ? text.slice(0, bar).trim() : "";
   const pin = (bar >= 0 ? text.slice(bar + 1) : text).trim();
-  if (!pin || pin.length > MAX_FIELD || serial.length > MAX_FIELD || pin.includes("|")) return null;
-  return { serial, pin };
+  if (!pin || pin.includes("|")) return { ok: false, reason: "malformed" };
+  if (pin.length > MAX_CARD_FIELD || serial.length > MAX_CARD_FIELD) return { ok: false, reason: "tooLong" };
+  return { ok: true, serial, pin };
+}
+
+/** What one bulk load did: cards added, codes already held, and the lines not loaded with why. */
+export interface BulkLoad {
+  added: number;
+  duplicates: number;
+  notLoaded: VaultLinesNotLoaded;
+  /** 1-based numbers of the lines not loaded (empty lines and codes already held are not among them). */
+  notLoadedLines: number[];
 }
 
 export class PrizeVault {
   cards: HeldCard[] = [];
 
-  /** Loads the cards of a bulk text under one label; a code already in the vault is skipped. */
-  add(label: string, bulkText: string): number {
+  /**
+   * Loads the cards of a bulk text under one label, at most `MAX_BULK_LINES` non-empty lines; a code
+   * already in the vault is skipped. Every line not loaded is reported, so none is dropped unnoticed.
+   */
+  add(label: string, bulkText: string): BulkLoad {
     const held = new Set(this.cards.map((c) => c.pin));
-    let added = 0;
-    for (const line of bulkText.split(/\r?\n/).slice(0, MAX_BULK_LINES)) {
-      const card = parseCardLine(line);
-      if (!card || held.has(card.pin)) continue;
+    const load: BulkLoad = {
+      added: 0,
+      duplicates: 0,
+      notLoaded: { overLimit: 0, tooLong: 0, malformed: 0 },
+      notLoadedLines: [],
+    };
+    let taken = 0;
+    bulkText.split(/\r?\n/).forEach((line, i) => {
+      const card = readCardLine(line);
+      if (!card.ok && card.reason === "empty") return;
+      if (taken >= MAX_BULK_LINES) {
+        load.notLoaded.overLimit += 1;
+        load.notLoadedLines.push(i + 1);
+        return;
+      }
+      taken += 1;
+      if (!card.ok) {
+        if (card.reason !== "empty") load.notLoaded[card.reason] += 1;
+        load.notLoadedLines.push(i + 1);
+        return;
+      }
+      if (held.has(card.pin)) {
+        load.duplicates += 1;
+        return;
+      }
       held.add(card.pin);
-      this.cards.push({ id: `card_${randomBytes(6).toString("hex")}`, label, status: "available", ...card });
-      added += 1;
-    }
-    return added;
+      this.cards.push({
+        id: `card_${randomBytes(6).toString("hex")}`,
+        label,
+        status: "available",
+        serial: card.serial,
+        pin: card.pin,
+      });
+      load.added += 1;
+    });
+    return load;
   }
 
   get availableCount(): number {

@@ -34,9 +34,11 @@ export function exportBundle(store: Store): BackupBundle {
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
+/** The cards of a checked file, every field the vault keeps for a card carried over as it was. */
 function restoredCards(cards: Array<Record<string, unknown>>): HeldCard[] {
   return cards.map((c) => {
     const awarded = c["status"] === "awarded";
+    const awardedAt = c["awardedAt"];
     return {
       id: text(c["id"]),
       label: text(c["label"]),
@@ -44,6 +46,8 @@ function restoredCards(cards: Array<Record<string, unknown>>): HeldCard[] {
       pin: text(c["pin"]),
       status: awarded ? "awarded" : "available",
       ...(awarded && text(c["awardedUniqueId"]) ? { awardedUniqueId: text(c["awardedUniqueId"]) } : {}),
+      ...(awarded && text(c["gameId"]) ? { gameId: text(c["gameId"]) } : {}),
+      ...(awarded && typeof awardedAt === "number" ? { awardedAt } : {}),
     };
   });
 }

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from "vitest";
 import { closeAll, testStandIn, withToken } from "../test-kit";
-import { UPLOAD_MAX_BYTES } from "./overlay-upload";
+import {
+  UNUSED_UPLOAD_GRACE_MS,
+  UPLOAD_MAX_BYTES,
+  UPLOAD_TOTAL_MAX_BYTES,
+  UploadStore,
+  uploadsOf,
+} from "./overlay-upload";
 
 afterEach(closeAll);
 
@@ -112,5 +118,108 @@ describe("studio saves with addresses", () => {
     if (!taken) expect(s.ctx.store.overlayStudio).toEqual(before);
     const layout = await post("/api/hud-layout", body, headers);
     expect(((await layout.json()) as { success: boolean }).success).toBe(taken);
+  });
+});
+
+describe("uploads kept and served", () => {
+  async function uploaded(bytes = WEBM, type = "video/webm") {
+    const t = await testStandIn();
+    const headers = withToken(await t.token());
+    const upload = async () => {
+      const res = await t.post(
+        "/api/overlay/upload",
+        { filename: "v", dataBase64: dataUrl(type, bytes) },
+        headers,
+      );
+      return ((await res.json()) as { url: string }).url;
+    };
+    const saveStudio = (body: unknown) => t.post("/api/overlay/studio", body, headers);
+    const status = async (url: string) => (await fetch(t.s.url + url)).status;
+    return { t, upload, saveStudio, status, url: await upload() };
+  }
+
+  test.each<[string, string | undefined, number, string | null, number[] | null]>([
+    ["no range: the whole file, ranges offered", undefined, 200, null, [...WEBM]],
+    ["the first four bytes", "bytes=0-3", 206, "bytes 0-3/8", [...WEBM.subarray(0, 4)]],
+    ["from byte 6 on", "bytes=6-", 206, "bytes 6-7/8", [...WEBM.subarray(6)]],
+    ["the last three bytes", "bytes=-3", 206, "bytes 5-7/8", [...WEBM.subarray(5)]],
+    ["an end past the file", "bytes=4-100", 206, "bytes 4-7/8", [...WEBM.subarray(4)]],
+    ["a start past the file", "bytes=8-", 416, "bytes */8", null],
+    ["several ranges: the whole file", "bytes=0-1,4-5", 200, null, [...WEBM]],
+  ])("a video asked for %s", async (_name, range, code, contentRange, body) => {
+    const { t, url } = await uploaded();
+    const res = await fetch(t.s.url + url, range ? { headers: { range } } : {});
+    expect(res.status).toBe(code);
+    expect(res.headers.get("accept-ranges")).toBe("bytes");
+    expect(res.headers.get("content-range")).toBe(contentRange);
+    if (body) expect([...new Uint8Array(await res.arrayBuffer())]).toEqual(body);
+  });
+
+  test.each([
+    [
+      "a layer given another file",
+      (url: string) => ({ externalLayers: [{ id: "a", type: "video", url }] }),
+      (url: string) => ({ externalLayers: [{ id: "a", type: "video", url }] }),
+    ],
+    [
+      "a layer removed",
+      (url: string) => ({ externalLayers: [{ id: "a", type: "video", url }] }),
+      () => ({ externalLayers: [] }),
+    ],
+    [
+      "a tier video replaced",
+      (url: string) => ({ vipShowcase: { effects: { lion: { videoUrl: url } } } }),
+      (url: string) => ({ vipShowcase: { effects: { lion: { videoUrl: url } } } }),
+    ],
+  ])("%s frees the file it used; a file nothing used yet is kept", async (_name, first, then) => {
+    const { upload, saveStudio, status, url: old } = await uploaded();
+    const waiting = await upload(); // picked, not yet added to a layer
+    await saveStudio(first(old));
+    const next = await upload();
+    await saveStudio(then(next));
+    expect(await status(old)).toBe(404);
+    expect(await status(waiting)).toBe(200);
+    expect(await status(next)).toBe(200);
+  });
+
+  test("the total kept is capped: files in use stay, old unused ones make room, else a clear refusal", () => {
+    const store = new UploadStore();
+    const big = () => ({ type: "video/webm", data: Buffer.alloc(UPLOAD_MAX_BYTES), at: 0 });
+    const count = UPLOAD_TOTAL_MAX_BYTES / UPLOAD_MAX_BYTES;
+    const names = Array.from({ length: count }, (_, i) => `f${i}.webm`);
+    for (const name of names) expect(store.put(name, big(), new Set(), 0)).toBe(true);
+    expect(store.totalBytes).toBe(UPLOAD_TOTAL_MAX_BYTES);
+    const inUse = new Set(names.slice(1));
+    // the one unused file is too recent to let go
+    expect(store.put("new.webm", big(), inUse, UNUSED_UPLOAD_GRACE_MS - 1)).toBe(false);
+    expect(store.put("new.webm", big(), inUse, UNUSED_UPLOAD_GRACE_MS)).toBe(true);
+    expect(store.get("f0.webm")).toBeUndefined();
+    expect(store.totalBytes).toBe(UPLOAD_TOTAL_MAX_BYTES);
+    expect(store.put("more.webm", big(), new Set([...inUse, "new.webm"]), 10 * UNUSED_UPLOAD_GRACE_MS)).toBe(
+      false,
+    );
+  });
+
+  test("an upload past the cap is refused with the reason", async () => {
+    const { t } = await uploaded();
+    // files just picked for layers: too recent to let go
+    const used = new Set<string>();
+    const store = uploadsOf(t.s.ctx);
+    const now = t.clock.now();
+    for (let i = 0; store && store.totalBytes < UPLOAD_TOTAL_MAX_BYTES; i++) {
+      const size = Math.min(UPLOAD_MAX_BYTES, UPLOAD_TOTAL_MAX_BYTES - store.totalBytes);
+      store.put(`held${i}.webm`, { type: "video/webm", data: Buffer.alloc(size), at: now }, used, now);
+    }
+    const res = await t.post(
+      "/api/overlay/upload",
+      { filename: "x.webm", dataBase64: dataUrl("video/webm", WEBM) },
+      withToken(await t.token()),
+    );
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({
+      success: false,
+      message:
+        "Bộ nhớ tải lên của máy chủ đã đầy (tối đa 50 MB): hãy xóa bớt lớp hoặc video không dùng rồi thử lại",
+    });
   });
 });

@@ -35,9 +35,111 @@ export const UPLOAD_TYPES: Readonly<Record<string, UploadType>> = {
   "video/webm": { ext: "webm", matches: (h) => startsWith(h, [0x1a, 0x45, 0xdf, 0xa3]) },
 };
 
+/** Most bytes the stand-in keeps for all uploads together (ten files of the largest size). */
+export const UPLOAD_TOTAL_MAX_BYTES = 10 * UPLOAD_MAX_BYTES;
+/** An upload no layer or tier uses may be let go after this long to make room (it may still be added). */
+export const UNUSED_UPLOAD_GRACE_MS = 10 * 60 * 1000;
+
 export interface StoredUpload {
   type: string;
   data: Buffer;
+  /** When it was uploaded (epoch ms). */
+  at: number;
+}
+
+const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/uploads\/([A-Za-z0-9-]+\.[a-z0-9]+)(?:[?#].*)?$/;
+
+/** The names of the uploads a studio record uses: its layers' addresses and its tier videos. */
+export function uploadsUsedBy(studio: unknown): Set<string> {
+  const used = new Set<string>();
+  const take = (address: unknown) => {
+    const name = typeof address === "string" ? UPLOAD_PATH.exec(address)?.[1] : undefined;
+    if (name) used.add(name);
+  };
+  if (!isObject(studio)) return used;
+  const layers = studio["externalLayers"];
+  if (Array.isArray(layers)) for (const layer of layers) if (isObject(layer)) take(layer["url"]);
+  const showcase = studio["vipShowcase"];
+  const effects = isObject(showcase) ? showcase["effects"] : undefined;
+  if (isObject(effects))
+    for (const effect of Object.values(effects)) if (isObject(effect)) take(effect["videoUrl"]);
+  return used;
+}
+
+/**
+ * The uploads held in memory, with their total size kept under `UPLOAD_TOTAL_MAX_BYTES`: a file a
+ * replaced or removed layer or tier video used is let go at once, and uploads nothing uses make room
+ * once they are older than the grace time. Past that, a new upload is refused.
+ */
+export class UploadStore {
+  private readonly files = new Map<string, StoredUpload>();
+  private bytes = 0;
+
+  get totalBytes(): number {
+    return this.bytes;
+  }
+
+  get(name: string): StoredUpload | undefined {
+    return this.files.get(name);
+  }
+
+  /** Keeps a file; false when it does not fit even after letting unused old uploads go. */
+  put(name: string, file: StoredUpload, used: Set<string>, now: number): boolean {
+    if (this.bytes + file.data.length > UPLOAD_TOTAL_MAX_BYTES) {
+      // oldest first (the map keeps upload order)
+      for (const [held, kept] of this.files) {
+        if (this.bytes + file.data.length <= UPLOAD_TOTAL_MAX_BYTES) break;
+        if (!used.has(held) && now - kept.at >= UNUSED_UPLOAD_GRACE_MS) this.remove(held);
+      }
+    }
+    if (this.bytes + file.data.length > UPLOAD_TOTAL_MAX_BYTES) return false;
+    this.files.set(name, file);
+    this.bytes += file.data.length;
+    return true;
+  }
+
+  remove(name: string): void {
+    const file = this.files.get(name);
+    if (!file) return;
+    this.files.delete(name);
+    this.bytes -= file.data.length;
+  }
+
+  /** Lets go of the uploads `before` used and `after` no longer does. */
+  releaseDropped(before: unknown, after: unknown): void {
+    const still = uploadsUsedBy(after);
+    for (const name of uploadsUsedBy(before)) if (!still.has(name)) this.remove(name);
+  }
+}
+
+const uploadStores = new WeakMap<StandInContext, UploadStore>();
+
+/** The uploads one stand-in holds (for its own tests). */
+export const uploadsOf = (ctx: StandInContext): UploadStore | undefined => uploadStores.get(ctx);
+
+/** Called after every studio save: a layer or tier video replaced or removed frees its upload. */
+export function releaseDroppedUploads(ctx: StandInContext, before: unknown, after: unknown): void {
+  uploadStores.get(ctx)?.releaseDropped(before, after);
+}
+
+/** A single byte range of a `range` header over `size` bytes: the range, "unsatisfiable", or null (whole file). */
+export function byteRange(
+  header: unknown,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | null {
+  if (typeof header !== "string") return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // several ranges or another unit: the whole file, as a server may answer
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return { start, end };
 }
 
 export type UploadCheck =
@@ -122,7 +224,8 @@ const APK_PAGE = `<!doctype html>
  */
 export function registerOverlayUploadRoutes(ctx: StandInContext): void {
   const { app } = ctx;
-  const uploads = new Map<string, StoredUpload>();
+  const uploads = new UploadStore();
+  uploadStores.set(ctx, uploads);
 
   app.post<{ Body: unknown }>("/api/overlay/upload", async (req, reply) => {
     if (!requireToken(ctx, req, reply)) return reply;
@@ -131,18 +234,39 @@ export function registerOverlayUploadRoutes(ctx: StandInContext): void {
     if (!checked.ok) return reply.code(400).send({ success: false, message: checked.message });
     // the given file name never becomes part of the stored name or a path
     const name = `${randomUUID()}.${checked.ext}`;
-    uploads.set(name, { type: checked.type, data: checked.data });
+    const now = ctx.store.clock.now();
+    const file = { type: checked.type, data: checked.data, at: now };
+    if (!uploads.put(name, file, uploadsUsedBy(ctx.store.overlayStudio), now)) {
+      const mb = UPLOAD_TOTAL_MAX_BYTES / (1024 * 1024);
+      return reply.code(413).send({
+        success: false,
+        message: `Bộ nhớ tải lên của máy chủ đã đầy (tối đa ${mb} MB): hãy xóa bớt lớp hoặc video không dùng rồi thử lại`,
+      });
+    }
     return { success: true, url: `/uploads/${name}` };
   });
 
+  // answers range requests as static media does, so a video can seek and start before it is all loaded
   app.get<{ Params: { name: string } }>("/uploads/:name", async (req, reply) => {
     const file = uploads.get(req.params.name);
     if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Không tìm thấy file");
-    return reply
+    const size = file.data.length;
+    reply
       .type(file.type)
       .header("x-content-type-options", "nosniff")
       .header("cache-control", "no-cache")
-      .send(file.data);
+      .header("accept-ranges", "bytes");
+    const range = byteRange(req.headers.range, size);
+    if (range === "unsatisfiable") {
+      return reply.code(416).header("content-range", `bytes */${size}`).send();
+    }
+    if (range) {
+      return reply
+        .code(206)
+        .header("content-range", `bytes ${range.start}-${range.end}/${size}`)
+        .send(file.data.subarray(range.start, range.end + 1));
+    }
+    return reply.send(file.data);
   });
 
   app.get("/apk", async (_req, reply) => reply.type("text/html; charset=utf-8").send(APK_PAGE));

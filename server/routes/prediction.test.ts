@@ -1,8 +1,16 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from "vitest";
-import { closeAll, type PageSocket, PIN, testStandIn, until, withToken } from "../test-kit";
+import { closeAll, type PageSocket, PIN, type TestStandIn, testStandIn, until, withToken } from "../test-kit";
 
 afterEach(closeAll);
+
+/** Headers with a token that a PIN change (from another device) has since revoked. */
+async function revokedToken(t: TestStandIn): Promise<Record<string, string>> {
+  const old = await t.token();
+  const changer = await t.token();
+  await t.post("/api/admin/change-pin", { newPin: "4321" }, withToken(changer));
+  return withToken(old);
+}
 
 /** Records every prediction and vault event a page receives, in order. */
 function record(socket: PageSocket) {
@@ -119,9 +127,16 @@ describe("prize vault", () => {
     return { t, token, add: (await add.json()) as Record<string, unknown> };
   }
 
-  test("bulk lines: Serial|Code or Code; empty, code-less and repeated lines are skipped", async () => {
+  test("bulk lines: Serial|Code or Code; empty lines are skipped, code-less and repeated ones reported", async () => {
     const { t, token, add } = await stocked();
-    expect(add).toMatchObject({ success: true, addedCount: 2, availableCount: 2 });
+    expect(add).toMatchObject({
+      success: true,
+      addedCount: 2,
+      availableCount: 2,
+      duplicateCount: 1,
+      notLoaded: { overLimit: 0, tooLong: 0, malformed: 1 },
+      notLoadedLines: [4],
+    });
     expect(await getJson(`${t.s.url}/api/prize-vault/summary`)).toEqual({
       status: 200,
       body: { success: true, availableCount: 2, awardedCount: 0, labelCounts: { "Thẻ 20K": 2 } },
@@ -140,7 +155,81 @@ describe("prize vault", () => {
     expect((await getJson(`${t.s.url}/api/prize-vault?reveal=1`)).status).toBe(401);
   });
 
-  test("a draw gives the code only to a token holder; events, messages and the dev log never hold it", async () => {
+  const code = (n: number) => `CODE-${String(n).padStart(6, "0")}`;
+  const lines = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => code(from + i)).join("\n");
+  test.each([
+    [
+      "602 lines: the 500 first are loaded, the 102 after are named",
+      lines(1, 602),
+      { addedCount: 500, notLoaded: { overLimit: 102, tooLong: 0, malformed: 0 } },
+      Array.from({ length: 102 }, (_, i) => 501 + i),
+      "102 dòng chưa nạp (102 dòng vượt quá 500 dòng mỗi lần nạp)",
+    ],
+    [
+      "a code or a serial too long",
+      `${code(1)}\nS|${"X".repeat(65)}\n${"S".repeat(65)}|${code(2)}\n${code(3)}`,
+      { addedCount: 2, notLoaded: { overLimit: 0, tooLong: 2, malformed: 0 } },
+      [2, 3],
+      "2 dòng chưa nạp (2 dòng có Serial hoặc Mã thẻ dài quá 64 ký tự)",
+    ],
+    [
+      "lines without a code or with two bars",
+      `S1|\n${code(1)}\nA|B|C\n\n|`,
+      { addedCount: 1, notLoaded: { overLimit: 0, tooLong: 0, malformed: 3 } },
+      [1, 3, 5],
+      "3 dòng chưa nạp (3 dòng sai cú pháp Serial|MãThẻ)",
+    ],
+  ])("a bulk load reports every line it did not load: %s", async (_name, bulkText, counts, numbers, note) => {
+    const t = await testStandIn();
+    const token = await t.token();
+    const res = await t.post("/api/prize-vault/add", { label: "Thẻ 20K", bulkText }, withToken(token));
+    const answer = (await res.json()) as Record<string, unknown>;
+    expect(answer).toMatchObject({ success: true, ...counts, notLoadedLines: numbers });
+    expect(String(answer["message"])).toBe(`Đã nạp ${counts.addedCount} thẻ; ${note}`);
+    expect(t.s.ctx.store.prizeVault.cards).toHaveLength(counts.addedCount);
+  });
+
+  test("a bulk load with no usable line is refused and still says why", async () => {
+    const t = await testStandIn();
+    const res = await t.post("/api/prize-vault/add", { bulkText: "A|B|C" }, withToken(await t.token()));
+    expect(await res.json()).toMatchObject({
+      success: false,
+      message: "Không có dòng thẻ mới hợp lệ; 1 dòng chưa nạp (1 dòng sai cú pháp Serial|MãThẻ)",
+      notLoadedLines: [1],
+    });
+  });
+
+  test.each([
+    ["no token", async () => ({}), PIN, 401],
+    ["a token revoked by a PIN change", revokedToken, "4321", 401],
+    ["an unknown token", async () => withToken("not-a-token"), PIN, 401],
+    ["the token with a wrong PIN", async (t: TestStandIn) => withToken(await t.token()), "000000", 403],
+  ])(
+    "a draw with %s awards nothing: refused, the card stays in the vault, no announcement",
+    async (_name, headers, password, status) => {
+      const { t } = await stocked();
+      const sent = await headers(t);
+      const seen = record(await t.page());
+      const res = await t.post(
+        "/api/prediction/award",
+        { password, gameId: "998877", uniqueId: "an_01", nickname: "An", silentOverlay: true },
+        sent,
+      );
+      expect(res.status).toBe(status);
+      const answer = (await res.json()) as Record<string, unknown>;
+      expect(answer).toMatchObject({ success: false, message: expect.any(String) });
+      expect(answer).not.toHaveProperty("card");
+      expect(t.s.ctx.store.prizeVault.summary()).toMatchObject({ availableCount: 2, awardedCount: 0 });
+      expect(t.s.ctx.store.prizeVault.cards.every((c) => c.status === "available" && !c.gameId)).toBe(true);
+      // a marker sent after the draw arrives after anything the draw sent
+      await t.post("/__dev/emit", { event: "prediction-state-sync", payload: { at: 1 } });
+      await until(() => seen.length > 0);
+      expect(seen).toEqual([["prediction-state-sync", { at: 1 }]]);
+    },
+  );
+
+  test("a draw gives the code to the token holder; events, messages and the dev log never hold it", async () => {
     const { t, token } = await stocked();
     const seen = record(await t.page());
     const draw = (headers: Record<string, string>, extra: Record<string, unknown> = {}) =>
@@ -150,10 +239,12 @@ describe("prize vault", () => {
         headers,
       );
 
-    const tokenless = (await (await draw({})).json()) as Record<string, unknown>;
-    expect(tokenless).toMatchObject({ success: true, card: { serial: "SER1", maskedPin: "********1111" } });
-    expect(tokenless["card"]).not.toHaveProperty("pin");
-    expect(tokenless).not.toHaveProperty("clipboardText");
+    const toBettor = (await (await draw(withToken(token))).json()) as Record<string, unknown>;
+    expect(toBettor).toMatchObject({
+      success: true,
+      card: { serial: "SER1", maskedPin: "********1111", pin: "CODE-AAAA-1111" },
+    });
+    expect(String(toBettor["clipboardText"])).toContain("CODE-AAAA-1111");
 
     const withCode = (await (
       await draw(withToken(token), { gameId: "998877", silentOverlay: true, label: "Thẻ 20K" })
@@ -176,7 +267,11 @@ describe("prize vault", () => {
 
   test("restore and delete change the vault and tell the pages", async () => {
     const { t, token } = await stocked();
-    await t.post("/api/prediction/award", { password: PIN, uniqueId: "an_01", nickname: "An" });
+    await t.post(
+      "/api/prediction/award",
+      { password: PIN, uniqueId: "an_01", nickname: "An" },
+      withToken(token),
+    );
     const seen = record(await t.page());
     const listed = await getJson(`${t.s.url}/api/prize-vault`, withToken(token));
     const [awarded, other] = listed.body["cards"] as Array<Record<string, unknown>>;

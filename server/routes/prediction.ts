@@ -1,8 +1,7 @@
-import { ADMIN_TOKEN_HEADER } from "../../src/shared/api";
 import type { PredictionSide } from "../../src/shared/prediction";
 import { type IoServer, requireToken, type StandInContext } from "../context";
 import { DEFAULT_ROUND_SECONDS, type PredictionEvents } from "../prediction";
-import { DEFAULT_CARD_LABEL, MAX_BULK_LINES, maskPin } from "../prize-vault";
+import { type BulkLoad, DEFAULT_CARD_LABEL, MAX_BULK_LINES, MAX_CARD_FIELD, maskPin } from "../prize-vault";
 
 const MAX_NAME = 64;
 const MAX_COMMENT = 300;
@@ -40,6 +39,21 @@ function pinRefusal(ctx: StandInContext, pin: unknown, client: string): PinAnswe
     };
   }
   return { status: 403, body: { success: false, message: "Sai mật khẩu Admin!" } };
+}
+
+/** What a bulk load left out, as "; ..." after its message, or "" when every line was taken. */
+export function bulkLoadNotes(load: BulkLoad): string {
+  const { overLimit, tooLong, malformed } = load.notLoaded;
+  const parts = [
+    overLimit ? `${overLimit} dòng vượt quá ${MAX_BULK_LINES} dòng mỗi lần nạp` : "",
+    tooLong ? `${tooLong} dòng có Serial hoặc Mã thẻ dài quá ${MAX_CARD_FIELD} ký tự` : "",
+    malformed ? `${malformed} dòng sai cú pháp Serial|MãThẻ` : "",
+  ].filter(Boolean);
+  const notes = [
+    parts.length ? `${load.notLoadedLines.length} dòng chưa nạp (${parts.join(", ")})` : "",
+    load.duplicates ? `${load.duplicates} mã đã có sẵn trong kho` : "",
+  ].filter(Boolean);
+  return notes.length ? `; ${notes.join("; ")}` : "";
 }
 
 /** The prediction round, its points board and the prize vault. */
@@ -100,8 +114,11 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
     return { success: true, message: "Đã xóa BXH Dự Đoán" };
   });
 
-  // a card to a bettor, or the quick top-up's private draw; the code goes only to a token holder
+  // a card to a bettor, or the quick top-up's private draw. Both the token and the PIN are needed: a
+  // card handed out to a dashboard that may not see its code would be lost to the operator, so a draw
+  // without either awards nothing and the card stays in the vault
   app.post<{ Body: Record<string, unknown> | undefined }>("/api/prediction/award", async (req, reply) => {
+    if (!requireToken(ctx, req, reply)) return reply;
     const body = req.body ?? {};
     const refused = pinRefusal(ctx, body["password"], req.ip);
     if (refused) return reply.code(refused.status).send(refused.body);
@@ -123,7 +140,6 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
       recipientUniqueId: uniqueId,
     });
     announceVault(ctx);
-    const withCode = ctx.auth.isValid(req.headers[ADMIN_TOKEN_HEADER]);
     const message = gameId
       ? `Đã rút 1 ${card.label} để nạp hộ UID ${gameId}`
       : `Đã phát ${card.label} cho @${uniqueId}`;
@@ -135,13 +151,9 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
         label: card.label,
         serial: card.serial,
         maskedPin: maskPin(card.pin),
-        ...(withCode ? { pin: card.pin } : {}),
+        pin: card.pin,
       },
-      ...(withCode
-        ? {
-            clipboardText: `🎁 ${card.label} cho @${uniqueId}\n${card.serial ? `Seri: ${card.serial}\n` : ""}Mã thẻ: ${card.pin}`,
-          }
-        : {}),
+      clipboardText: `🎁 ${card.label} cho @${uniqueId}\n${card.serial ? `Seri: ${card.serial}\n` : ""}Mã thẻ: ${card.pin}`,
     };
   });
 
@@ -164,22 +176,20 @@ export function registerPredictionRoutes(ctx: StandInContext): void {
         return reply.code(400).send({ success: false, message: "Danh sách thẻ trống hoặc quá dài" });
       }
       const vault = ctx.store.prizeVault;
-      const addedCount = vault.add(label, bulk);
-      if (addedCount === 0) {
-        return {
-          success: false,
-          message: "Không có dòng thẻ mới hợp lệ",
-          addedCount,
-          availableCount: vault.availableCount,
-        };
+      const load = vault.add(label, bulk);
+      const report = {
+        addedCount: load.added,
+        availableCount: vault.availableCount,
+        duplicateCount: load.duplicates,
+        notLoaded: load.notLoaded,
+        notLoadedLines: load.notLoadedLines,
+      };
+      const left = bulkLoadNotes(load);
+      if (load.added === 0) {
+        return { success: false, message: `Không có dòng thẻ mới hợp lệ${left}`, ...report };
       }
       announceVault(ctx);
-      return {
-        success: true,
-        message: `Đã nạp ${addedCount} thẻ`,
-        addedCount,
-        availableCount: vault.availableCount,
-      };
+      return { success: true, message: `Đã nạp ${load.added} thẻ${left}`, ...report };
     },
   );
 

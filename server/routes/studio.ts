@@ -10,7 +10,7 @@ import {
   PLACEMENT_FIELDS,
 } from "../../src/shared/studio";
 import { requireToken, type StandInContext } from "../context";
-import { unsafeStudioAddress } from "./overlay-upload";
+import { releaseDroppedUploads, unsafeStudioAddress } from "./overlay-upload";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
@@ -128,7 +128,9 @@ export function registerStudioRoutes(ctx: StandInContext): void {
         .send({ success: false, message: `Địa chỉ không được phép: ${unsafe.slice(0, 80)}` });
     }
     const store = ctx.store;
-    store.overlayStudio = replaceStudio(store.overlayStudio, body, store.clock.now());
+    const before = store.overlayStudio;
+    store.overlayStudio = replaceStudio(before, body, store.clock.now());
+    releaseDroppedUploads(ctx, before, store.overlayStudio);
     broadcastStudio();
     return { success: true };
   });

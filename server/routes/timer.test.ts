@@ -89,6 +89,29 @@ describe("timer commands over the event channel", () => {
     expect(s.ctx.store.timer.isRunning).toBe(false);
     expect(s.ctx.store.activityLogs).toHaveLength(1);
   });
+
+  test("a sender that asks is told when its token was refused, so the page can ask for the PIN", async () => {
+    const { s, unlock, kit } = await standIn();
+    const tab = await page(kit);
+    const revoked = await unlock();
+    const fresh = await unlock();
+    await kit.post("/api/admin/change-pin", { newPin: "4321" }, withToken(fresh));
+    const refused = { success: false, tokenRefused: true, message: expect.any(String) };
+    expect(await tab.socket.emitWithAck("timer-adjust", { delta: 300, token: revoked })).toEqual(refused);
+    expect(await tab.socket.emitWithAck("timer-start", revoked)).toEqual(refused);
+    expect(await tab.socket.emitWithAck("timer-adjust", { delta: Number.NaN, token: revoked })).toEqual({
+      success: false,
+      message: "Số giây không hợp lệ",
+    });
+    const current = (await (await kit.post("/api/admin/verify-pin", { pin: "4321" })).json()) as {
+      token: string;
+    };
+    expect(await tab.socket.emitWithAck("timer-adjust", { delta: 60, token: current.token })).toEqual({
+      success: true,
+    });
+    expect(s.ctx.store.timer.remainingSeconds).toBe(3660);
+    expect(s.ctx.store.timer.isRunning).toBe(false);
+  });
 });
 
 describe("PIN change and like goal", () => {

@@ -1,6 +1,6 @@
-import type { TimerAdjustCommand } from "../../src/shared/events";
+import type { TimerAdjustCommand, TokenCommandAck } from "../../src/shared/events";
 import { inRange, MAX_TIMER_SECONDS } from "../../src/shared/limits";
-import { requireToken, type StandInContext } from "../context";
+import { requireToken, type StandInContext, TOKEN_REFUSED_MESSAGE } from "../context";
 import { SEED_TIMER_SECONDS } from "../seed";
 
 type TimerOrder =
@@ -111,16 +111,35 @@ export function registerTimerRoutes(ctx: StandInContext): void {
   );
 
   io.on("connection", (socket) => {
-    const guarded = (token: unknown, run: () => void) => {
-      if (auth.isValid(token)) run();
+    type Ack = ((answer: TokenCommandAck) => void) | undefined;
+    // a sender that asked for an acknowledgement learns whether its token was taken
+    const answer = (ack: Ack, result: TokenCommandAck) => {
+      if (typeof ack === "function") ack(result);
     };
-    socket.on("timer-start", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "start" })));
-    socket.on("timer-pause", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "pause" })));
-    socket.on("timer-reset", (token) => guarded(token, () => runTimerOrder(ctx, { kind: "reset" })));
-    socket.on("timer-adjust", (cmd: TimerAdjustCommand) => {
+    const guarded = (token: unknown, ack: Ack, run: () => void) => {
+      if (!auth.isValid(token)) {
+        answer(ack, { success: false, tokenRefused: true, message: TOKEN_REFUSED_MESSAGE });
+        return;
+      }
+      run();
+      answer(ack, { success: true });
+    };
+    socket.on("timer-start", (token, ack) =>
+      guarded(token, ack, () => runTimerOrder(ctx, { kind: "start" })),
+    );
+    socket.on("timer-pause", (token, ack) =>
+      guarded(token, ack, () => runTimerOrder(ctx, { kind: "pause" })),
+    );
+    socket.on("timer-reset", (token, ack) =>
+      guarded(token, ack, () => runTimerOrder(ctx, { kind: "reset" })),
+    );
+    socket.on("timer-adjust", (cmd: TimerAdjustCommand, ack) => {
       const delta = cmd?.delta;
-      if (!inRange(delta, -MAX_TIMER_SECONDS, MAX_TIMER_SECONDS)) return;
-      guarded(cmd?.token, () => runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) }));
+      if (!inRange(delta, -MAX_TIMER_SECONDS, MAX_TIMER_SECONDS)) {
+        answer(ack, { success: false, message: "Số giây không hợp lệ" });
+        return;
+      }
+      guarded(cmd?.token, ack, () => runTimerOrder(ctx, { kind: "adjust", delta: Math.trunc(delta) }));
     });
   });
 }

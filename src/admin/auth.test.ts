@@ -44,6 +44,26 @@ describe("the request interceptor", () => {
     expect(new Headers(calls[0]?.init?.headers).get("x-admin-token")).toBe(expected);
   });
 
+  test.each([
+    ["the token it added is refused", "tok-1", undefined, false, true],
+    ["no token was held", "", undefined, false, false],
+    ["the caller sent its own token", "tok-1", { "x-admin-token": "mine" }, false, false],
+    ["an unlock replaced the token meanwhile", "tok-1", undefined, true, false],
+  ])("a 401 to a plain request locks only when %s", async (_c, token, headers, unlockMeanwhile, locks) => {
+    adminCore().adminToken = token;
+    stubFetch(async () => {
+      if (unlockMeanwhile) adminCore().adminToken = "fresh";
+      return jsonResponse({ success: false, message: "Phiên hết hạn" }, 401);
+    });
+    installAdminFetchTokenInterceptor(window);
+    const res = await fetch("/api/prediction/start", { method: "POST", ...(headers ? { headers } : {}) });
+    // the caller still reads the answer
+    expect(((await res.json()) as { message: string }).message).toBe("Phiên hết hạn");
+    expect(toastText().includes("🔐 Phiên hết hạn")).toBe(locks);
+    if (locks) expect([adminCore().adminToken, lockShown()]).toEqual(["", true]);
+    else expect(adminCore().adminToken).toBe(unlockMeanwhile ? "fresh" : token);
+  });
+
   test("a request record keeps its own headers and gains the token", async () => {
     const calls = stubFetch(() => jsonResponse({}));
     installAdminFetchTokenInterceptor(window);

@@ -1,9 +1,11 @@
 /**
  * The PIN lock, the admin token and the requests that carry it. Three ways a dashboard request carries
  * the token: `authFetch` (JSON, token, a 401 locks), a plain same-origin /api/ request (the interceptor
- * adds the token while one is held; never locks), or a header the caller set itself (left alone).
+ * adds the token while one is held; a 401 to it locks too, and the caller reads the answer), or a header
+ * the caller set itself (left alone). Every refusal of the token ends in `tokenRefused`.
  */
 import { ADMIN_TOKEN_HEADER } from "../shared/api";
+import type { TokenCommandAck } from "../shared/events";
 import { localStore, sessionStore } from "../shared/storage";
 import { adminCore } from "./admin-state";
 import { showGameToast } from "./ui-dialog";
@@ -149,18 +151,27 @@ export async function authFetch(address: string, options: RequestInit = {}): Pro
   });
   const res = await fetch(address, { ...options, headers });
   if (res.status === 401) {
-    lockAdminDashboard();
-    let message = "";
-    try {
-      const body = (await res.json()) as { message?: unknown };
-      if (typeof body?.message === "string") message = body.message;
-    } catch {
-      // a 401 without JSON still locks, with the default text
-    }
-    showGameToast(`🔐 ${message || "Yêu cầu mở khóa bằng mã PIN!"}`, "warn");
+    tokenRefused(await refusalMessage(res));
     throw new Error(UNAUTHORIZED);
   }
   return res;
+}
+
+/**
+ * The one answer to a token the server refused (revoked by a PIN change on another device, or gone with
+ * a server restart), whichever route the request took: HTTP through `authFetch`, a plain request that
+ * needs the token, or a command on the event channel. Locks the dashboard and shows the server's reason
+ * (else the default text), so no button keeps failing silently behind an unlocked screen.
+ */
+export function tokenRefused(message = ""): void {
+  lockAdminDashboard();
+  showGameToast(`🔐 ${message || "Yêu cầu mở khóa bằng mã PIN!"}`, "warn");
+}
+
+/** Acknowledgement handler for a token command sent on the event channel: a refused token locks. */
+export function onTokenCommandAck(answer: TokenCommandAck | null | undefined): void {
+  if (answer?.success !== false || answer.tokenRefused !== true) return;
+  tokenRefused(typeof answer.message === "string" ? answer.message : "");
 }
 
 function requestAddress(input: unknown): string {
@@ -183,19 +194,38 @@ export function installAdminFetchTokenInterceptor(w: Window = window): void {
   if (w.__adminFetchWrapped || typeof w.fetch !== "function") return;
   w.__adminFetchWrapped = true;
   const original = w.fetch.bind(w);
-  w.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  w.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     let next: RequestInit | undefined;
+    let added = "";
     try {
       const token = adminCore().adminToken;
       if (token && isSameOriginApi(requestAddress(input), w.location.origin)) {
         const own = init?.headers ?? (input instanceof Request ? input.headers : undefined);
         const headers = new Headers(own ?? undefined);
-        if (!headers.has(ADMIN_TOKEN_HEADER)) headers.set(ADMIN_TOKEN_HEADER, token);
+        if (!headers.has(ADMIN_TOKEN_HEADER)) {
+          headers.set(ADMIN_TOKEN_HEADER, token);
+          added = token;
+        }
         next = { ...init, headers };
       }
     } catch {
       next = undefined; // send the request as the caller made it
     }
-    return next ? original(input, next) : original(input, init);
+    const res = await (next ? original(input, next) : original(input, init));
+    // the held token refused: the dashboard locks whichever button sent the request; the caller still
+    // reads the answer. A token replaced by an unlock meanwhile is not the one that was refused.
+    if (res.status === 401 && added && added === adminCore().adminToken) {
+      tokenRefused(await refusalMessage(res.clone()));
+    }
+    return res;
   };
+}
+
+async function refusalMessage(res: Response): Promise<string> {
+  try {
+    const body = (await res.json()) as { message?: unknown };
+    return typeof body?.message === "string" ? body.message : "";
+  } catch {
+    return ""; // a 401 without JSON still locks, with the default text
+  }
 }

@@ -109,7 +109,7 @@ describe("restore", () => {
     const bundle = {
       timerState: { formattedTime: "12:00:00" },
       leaderboards: [{ period: "daily", entries: [] }],
-      prizeVault: { cards: [{ id: "a", label: "X" }] },
+      prizeVault: { cards: [{ id: "a", label: "X", pin: "CODE-1" }] },
     };
     const input = chooser("b.json", JSON.stringify(bundle));
     const done = handleBackupRestoreFile(input);

@@ -92,9 +92,9 @@ declare global {
     renderTikTokGifts?(list: TikTokGiftRule[] | null | undefined): void;
     saveThemeAndGoal?(): Promise<void>;
     addSepayRulePrompt?(): Promise<void>;
-    removeSepayRule?(index: number): void;
+    removeSepayRule?(rule: SepayAmountRule): void;
     addTikTokGiftPrompt?(): Promise<void>;
-    removeTikTokGift?(index: number): void;
+    removeTikTokGift?(gift: TikTokGiftRule): void;
     saveSepayExactRules?(): Promise<void>;
     saveTikTokConfig?(): Promise<void>;
     saveSecurityConfig?(): Promise<void>;

@@ -23,6 +23,7 @@ import {
   sentBody as body,
   flush,
   jsonResponse,
+  setUpCore,
   setUpPanelPage,
   stubFetch,
   toastText,
@@ -123,8 +124,18 @@ describe("what each save posts to /api/config", () => {
       { ngrok: { domain: "d.example" } },
       "🔐 Đã lưu cài đặt bảo mật thành công!",
     ],
-    ["remove a gift rule", () => removeTikTokGift(0), { tiktok: { customGifts: [] } }, ""],
-    ["remove an amount rule", () => removeSepayRule(0), { sepay: { exactRules: [] } }, ""],
+    [
+      "remove a gift rule",
+      () => removeTikTokGift(structuredClone(CONFIG.tiktok?.customGifts?.[0] ?? {})),
+      { tiktok: { customGifts: [] } },
+      "",
+    ],
+    [
+      "remove an amount rule",
+      () => removeSepayRule(structuredClone(CONFIG.sepay?.exactRules?.[0] ?? {})),
+      { sepay: { exactRules: [] } },
+      "",
+    ],
   ])("%s", async (_, act, posted, toast) => {
     held();
     await act();
@@ -226,9 +237,73 @@ describe("rules", () => {
 
   test("before the first configuration, adding or removing warns instead of failing", async () => {
     await addSepayRulePrompt();
-    removeTikTokGift(0);
+    removeTikTokGift({ name: "Lion" });
     expect(calls).toEqual([]);
     expect(toastText()).toContain("Chưa nhận được cấu hình");
+  });
+
+  const ROSE = { name: "Rose", icon: "🌹", seconds: 60, label: "+1 Phút" };
+  const LION = { name: "Lion", icon: "🦁", seconds: 600, label: "+10 Phút" };
+  const WHALE = { name: "Whale", icon: "🐳", seconds: 1800, label: "+30 Phút" };
+  const names = () => [...document.querySelectorAll("#tiktokGiftsList .rule-name")].map((n) => n.textContent);
+  /** This dashboard's list drawn from [Rose, Lion, Whale]; then the server's state says `now`. */
+  function twoDashboards(now: (typeof ROSE)[], meanwhile = () => {}) {
+    const fake = setUpCore("tok");
+    startSettingsEditor();
+    const state = (gifts: (typeof ROSE)[]) => ({
+      config: { tiktok: { customGifts: structuredClone(gifts) } },
+    });
+    // core's own handler renews the configuration copy from each state
+    fake.socket.on("state-update", (st) => {
+      adminCore().currentConfig = (st as { config: SubathonConfig }).config;
+    });
+    adminCore().currentConfig = state([ROSE, LION, WHALE]).config;
+    fillFormConfig(adminCore().currentConfig);
+    meanwhile();
+    fake.deliver("state-update", state(now));
+  }
+
+  test("a server change of the gift list redraws it; the text fields stay as typed", () => {
+    twoDashboards([LION, WHALE], () => type("tiktokUsernameInput", "typed here"));
+    expect(names()).toEqual(["Lion", "Whale"]);
+    expect(field("tiktokUsernameInput").value).toBe("typed here");
+  });
+
+  test.each([
+    [
+      "still listed, at another position",
+      [LION, WHALE],
+      WHALE,
+      { tiktok: { customGifts: [LION] } },
+      ["Lion"],
+    ],
+    ["removed meanwhile elsewhere", [LION, WHALE], ROSE, null, ["Lion", "Whale"]],
+    [
+      "in an unchanged list",
+      [ROSE, LION, WHALE],
+      LION,
+      { tiktok: { customGifts: [ROSE, WHALE] } },
+      ["Rose", "Whale"],
+    ],
+  ])(
+    "a ✕ pressed on a gift %s removes exactly that gift or nothing",
+    async (_n, now, clicked, posted, left) => {
+      twoDashboards(now);
+      // the gift as the row showed it when it was drawn, whatever the list has become since
+      removeTikTokGift(structuredClone(clicked));
+      await flush();
+      expect(calls.map((c) => body(c.init))).toEqual(posted ? [posted] : []);
+      expect(names()).toEqual(left);
+      if (!posted) expect(toastText()).toContain("vừa được đổi ở nơi khác");
+      else expect(toastText()).not.toContain("vừa được đổi");
+    },
+  );
+
+  test("after the redraw, the row's ✕ removes the gift that row shows", async () => {
+    twoDashboards([LION, WHALE]);
+    document.querySelectorAll<HTMLElement>("#tiktokGiftsList .rule-remove")[0]?.click();
+    await flush();
+    expect(calls.map((c) => body(c.init))).toEqual([{ tiktok: { customGifts: [WHALE] } }]);
   });
 
   test("rule names and icons go in as text", () => {

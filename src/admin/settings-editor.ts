@@ -83,19 +83,33 @@ function changeCell(rule: { label?: unknown; seconds?: unknown }): TemplateResul
 
 const asList = <T>(list: unknown): T[] => (Array.isArray(list) ? (list.filter(isObject) as T[]) : []);
 
+/** A rule (or list of rules) as one text that does not depend on key order: its identity. */
+function ruleKey(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    isObject(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1))) : v,
+  );
+}
+
+/** The lists as last drawn, so a server change redraws only a list that changed. */
+const drawn = { sepayRules: "", tiktokGifts: "" };
+
+const OUT_OF_DATE =
+  "⚠️ Danh sách này vừa được đổi ở nơi khác — đã tải lại danh sách mới, hãy kiểm tra rồi thao tác lại!";
+
 /** Draws the amount rules, in list order, each with its remove button. */
 export function renderSepayRules(list: SepayAmountRule[] | null | undefined): void {
   const box = el("sepayRulesList");
   if (!box) return;
   const rules = asList<SepayAmountRule>(list);
+  drawn.sepayRules = ruleKey(rules);
   renderInto(
     rules.length === 0
       ? html`<div class="rule-empty">Chưa có mốc tiền đặc biệt</div>`
       : html`${rules.map(
-          (rule, index) => html`<div class="rule-row">
+          (rule) => html`<div class="rule-row">
             <span class="rule-name">${formatIntVi(rule.amount)} đ</span>
             ${changeCell(rule)}
-            <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeSepayRule(index)}>✕</button>
+            <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeSepayRule(rule)}>✕</button>
           </div>`,
         )}`,
     box,
@@ -107,15 +121,16 @@ export function renderTikTokGifts(list: TikTokGiftRule[] | null | undefined): vo
   const box = el("tiktokGiftsList");
   if (!box) return;
   const gifts = asList<TikTokGiftRule>(list);
+  drawn.tiktokGifts = ruleKey(gifts);
   renderInto(
     gifts.length === 0
       ? html`<div class="rule-empty">Chưa có quà nào</div>`
       : html`${gifts.map(
-          (gift, index) => html`<div class="rule-row">
+          (gift) => html`<div class="rule-row">
             <span class="rule-icon">${typeof gift.icon === "string" && gift.icon ? gift.icon : "🎁"}</span>
             <bdi class="rule-name">${String(gift.name ?? "")}</bdi>
             ${changeCell(gift)}
-            <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeTikTokGift(index)}>✕</button>
+            <button type="button" class="btn btn-small rule-remove" title="Xóa" @click=${() => removeTikTokGift(gift)}>✕</button>
           </div>`,
         )}`,
     box,
@@ -271,20 +286,57 @@ export async function addTikTokGiftPrompt(): Promise<void> {
   }
 }
 
-export function removeSepayRule(index: number): void {
-  const sepay = copySection("sepay");
-  if (!sepay || !Array.isArray(sepay.exactRules)) return;
-  sepay.exactRules.splice(index, 1);
-  renderSepayRules(sepay.exactRules);
-  void postConfig({ sepay: { exactRules: sepay.exactRules } });
+/**
+ * Removes exactly the rule whose ✕ was pressed, found by what it holds in the current copy (a position
+ * could name another rule once another dashboard changed the list). A rule no longer there leaves the
+ * list alone: the operator is told the view was out of date and sees the list as it is now.
+ */
+function removeRule<T>(
+  list: T[],
+  rule: T,
+  redraw: (list: T[]) => void,
+  save: (list: T[]) => Promise<boolean>,
+): void {
+  const key = ruleKey(rule);
+  const at = list.findIndex((held) => ruleKey(held) === key);
+  if (at < 0) {
+    redraw(list);
+    showGameToast(OUT_OF_DATE, "warn");
+    return;
+  }
+  list.splice(at, 1);
+  redraw(list);
+  void save(list);
 }
 
-export function removeTikTokGift(index: number): void {
+export function removeSepayRule(rule: SepayAmountRule): void {
+  const sepay = copySection("sepay");
+  if (!sepay) return;
+  if (!Array.isArray(sepay.exactRules)) sepay.exactRules = [];
+  removeRule(sepay.exactRules, rule, renderSepayRules, (exactRules) => postConfig({ sepay: { exactRules } }));
+}
+
+export function removeTikTokGift(gift: TikTokGiftRule): void {
   const tiktok = copySection("tiktok");
-  if (!tiktok || !Array.isArray(tiktok.customGifts)) return;
-  tiktok.customGifts.splice(index, 1);
-  renderTikTokGifts(tiktok.customGifts);
-  void postConfig({ tiktok: { customGifts: tiktok.customGifts } });
+  if (!tiktok) return;
+  if (!Array.isArray(tiktok.customGifts)) tiktok.customGifts = [];
+  removeRule(tiktok.customGifts, gift, renderTikTokGifts, (customGifts) =>
+    postConfig({ tiktok: { customGifts } }),
+  );
+}
+
+/**
+ * Redraws the rule lists when the server's settings change them (another dashboard added or removed a
+ * rule, a restore), so what a ✕ acts on is what the operator sees. The text fields are left as typed.
+ */
+export function followServerRules(config: SubathonConfig | null | undefined): void {
+  if (!isObject(config)) return;
+  if (isObject(config.sepay) && ruleKey(asList(config.sepay.exactRules)) !== drawn.sepayRules) {
+    renderSepayRules(config.sepay.exactRules);
+  }
+  if (isObject(config.tiktok) && ruleKey(asList(config.tiktok.customGifts)) !== drawn.tiktokGifts) {
+    renderTikTokGifts(config.tiktok.customGifts);
+  }
 }
 
 export async function saveSepayExactRules(): Promise<void> {
@@ -562,6 +614,10 @@ function renderPanels(): void {
 /** Draws the settings panels and publishes the editor's page-wide names (after `core`, before the first state). */
 export function startSettingsEditor(w: Window = window): void {
   renderPanels();
+  drawn.sepayRules = "";
+  drawn.tiktokGifts = "";
+  // after core's own handler, which renews the configuration copy from the same state
+  adminCore().socket.on("state-update", (state) => followServerRules(state?.config));
   w.fillFormConfig = fillFormConfig;
   w.renderSepayRules = renderSepayRules;
   w.renderTikTokGifts = renderTikTokGifts;

@@ -27,6 +27,8 @@ export interface FakeSocket {
   socket: AdminSocket;
   connected: boolean;
   emitted: Array<[string, unknown]>;
+  /** The acknowledgement callbacks of emits that asked for one, in order. */
+  acks: Array<(answer: unknown) => void>;
   /** Delivers one server event to the registered handlers. */
   deliver(event: string, payload: unknown): void;
 }
@@ -36,6 +38,7 @@ export function fakeSocket(connected = true): FakeSocket {
   const fake: FakeSocket = {
     connected,
     emitted: [],
+    acks: [],
     socket: null as unknown as AdminSocket,
     deliver(event, payload) {
       for (const h of handlers.get(event) ?? []) h(payload);
@@ -49,8 +52,9 @@ export function fakeSocket(connected = true): FakeSocket {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
       return fake.socket;
     },
-    emit(event: string, payload: unknown) {
+    emit(event: string, payload: unknown, ack?: unknown) {
       fake.emitted.push([event, payload]);
+      if (typeof ack === "function") fake.acks.push(ack as (answer: unknown) => void);
       return fake.socket;
     },
   } as unknown as AdminSocket;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { adminCore } from "./admin-state";
 import {
   answerDialog,
   sentBody as body,
@@ -43,6 +44,24 @@ describe("routes", () => {
     expect(fake.emitted).toEqual(events);
     expect(calls.map((c) => [c.url, body(c.init)])).toEqual(posts);
     expect(toastText()).toBe("");
+  });
+
+  test.each([
+    [
+      "the token refused",
+      { success: false, tokenRefused: true, message: "Phiên hết hạn" },
+      true,
+      "🔐 Phiên hết hạn",
+    ],
+    ["taken", { success: true }, false, ""],
+    ["a bad value, token fine", { success: false, message: "Số giây không hợp lệ" }, false, ""],
+  ])("a channel adjust acknowledged as %s locks only on a refused token", async (_n, ack, locks, toast) => {
+    await adjustTime(300);
+    expect(fake.acks).toHaveLength(1);
+    fake.acks[0]?.(ack);
+    expect(adminCore().adminToken).toBe(locks ? "" : "tok");
+    if (toast) expect(toastText()).toContain(toast);
+    else expect(toastText()).toBe("");
   });
 
   test("a refused HTTP adjust is swallowed", async () => {

@@ -5,7 +5,7 @@
  */
 import { num } from "../shared/format";
 import { adminCore } from "./admin-state";
-import { authFetch, isUnauthorized } from "./auth";
+import { authFetch, isUnauthorized, onTokenCommandAck } from "./auth";
 import { showGameToast, uiConfirm } from "./ui-dialog";
 
 const ignore = () => undefined;
@@ -62,7 +62,9 @@ export async function resetTimer(): Promise<void> {
 export async function adjustTime(seconds: number): Promise<void> {
   const { socket, adminToken } = adminCore();
   if (socket.connected) {
-    socket.emit("timer-adjust", { delta: seconds, token: adminToken });
+    // the channel route has no HTTP answer to lock on: the server's acknowledgement says whether the
+    // token was taken
+    socket.emit("timer-adjust", { delta: seconds, token: adminToken }, onTokenCommandAck);
     return;
   }
   await post("/api/timer/adjust", { deltaSeconds: seconds }).catch(ignore);

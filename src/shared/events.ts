@@ -72,6 +72,17 @@ export interface TimerAdjustCommand {
   token: string;
 }
 
+/**
+ * What the server acknowledges a timer command with, when the sender asked for an acknowledgement:
+ * `tokenRefused` true when the token was not (or no longer) valid, so the page can ask for the PIN
+ * instead of the command failing unseen.
+ */
+export interface TokenCommandAck {
+  success: boolean;
+  tokenRefused?: boolean;
+  message?: string;
+}
+
 /** `tap-like`: one like; the goal's new state rides along when the server has it. */
 export interface TapLikeEvent {
   tapState?: TapGoalState;
@@ -208,10 +219,10 @@ export interface ServerToClientEvents {
 
 export interface ClientToServerEvents {
   // dashboard shell: the timer commands, checked against the token by the server
-  "timer-start": (token: string) => void;
-  "timer-pause": (token: string) => void;
-  "timer-reset": (token: string) => void;
-  "timer-adjust": (cmd: TimerAdjustCommand) => void;
+  "timer-start": (token: string, ack?: (answer: TokenCommandAck) => void) => void;
+  "timer-pause": (token: string, ack?: (answer: TokenCommandAck) => void) => void;
+  "timer-reset": (token: string, ack?: (answer: TokenCommandAck) => void) => void;
+  "timer-adjust": (cmd: TimerAdjustCommand, ack?: (answer: TokenCommandAck) => void) => void;
 
   // ---- HUD studio ----
   /** A layout save from the overlay's editor or the dashboard's preview; carries no token. */

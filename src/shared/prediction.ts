@@ -89,7 +89,7 @@ export interface PrizeVaultCard {
   /** The card kind chosen when it was loaded; cards are counted per label. */
   label?: string;
   serial?: string;
-  /** The raw code: present only in a revealed list or a draw answered to a token holder. */
+  /** The raw code: present only in a revealed list or a draw's answer. */
   pin?: string;
   /** The code as the server masks it. */
   maskedPin?: string;
@@ -107,7 +107,29 @@ export interface PrizeVaultSummary {
   labelCounts?: Record<string, number>;
 }
 
-/** POST /api/prediction/award. `clipboardText` and `card.pin` come only to a token holder. */
+/** Why bulk lines were not loaded: past the line limit, a serial or code too long, or unreadable. */
+export interface VaultLinesNotLoaded {
+  overLimit: number;
+  tooLong: number;
+  malformed: number;
+}
+
+/**
+ * POST /api/prize-vault/add. Besides the cards added, it says which lines of the sent text were not
+ * loaded and why, by their 1-based line numbers, so the page keeps exactly those lines for the operator
+ * (a code already in the vault is counted in `duplicateCount` and not given back: it is not lost).
+ */
+export interface PrizeVaultAddReply {
+  success?: boolean;
+  message?: string;
+  addedCount?: number;
+  availableCount?: number;
+  duplicateCount?: number;
+  notLoaded?: VaultLinesNotLoaded;
+  notLoadedLines?: number[];
+}
+
+/** POST /api/prediction/award: needs the admin token and the PIN; only then is a card handed out. */
 export interface PredictionAwardReply {
   success?: boolean;
   message?: string;

@@ -36,17 +36,25 @@ export async function wipeClipboardIfHolding(clip: ClipboardLike, code: string):
   }
 }
 
-/** One running wipe countdown; a new `start` replaces the earlier one, `stop` cancels it. */
+/**
+ * The wipes of copied codes, each due 25 s after its own copy, and the countdown shown for the latest
+ * copy. A later copy moves the countdown to itself but never cancels an earlier code's wipe: a second
+ * draw within the 25 s would otherwise leave the first card's code in the clipboard for good.
+ */
 export class ClipboardWipe {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The countdown of the latest copy, shown to the operator. */
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** Pending wipes by code; copying a code again restarts its own wipe. */
+  private readonly wipes = new Map<string, ReturnType<typeof setTimeout>>();
 
+  /** Whether a copied code is still waiting for its wipe. */
   get running(): boolean {
-    return this.timer !== null;
+    return this.wipes.size > 0;
   }
 
   /**
-   * Counts down from 25 s, reporting each second left; at 0 wipes the clipboard of `code` and reports
-   * the end.
+   * Wipes the clipboard of `code` 25 s from now and reports the end; counts down the seconds left
+   * meanwhile, until a later copy takes over the countdown.
    */
   start(
     clip: ClipboardLike,
@@ -54,22 +62,43 @@ export class ClipboardWipe {
     onTick: (left: number) => void = () => {},
     onWiped: () => void = () => {},
   ): void {
-    this.stop();
+    this.stopCountdown();
+    const earlier = this.wipes.get(code);
+    if (earlier !== undefined) clearTimeout(earlier);
+    this.wipes.set(
+      code,
+      setTimeout(() => {
+        this.wipes.delete(code);
+        void wipeClipboardIfHolding(clip, code).then(onWiped);
+      }, CLIPBOARD_WIPE_SECONDS * 1000),
+    );
     let left = CLIPBOARD_WIPE_SECONDS;
     onTick(left);
-    this.timer = setInterval(() => {
+    const ticker = setInterval(() => {
       left -= 1;
-      if (left > 0) {
-        onTick(left);
-        return;
-      }
-      this.stop();
-      void wipeClipboardIfHolding(clip, code).then(onWiped);
+      if (left > 0) onTick(left);
+      else this.stopCountdown();
     }, 1000);
+    this.ticker = ticker;
   }
 
+  /** Stops the shown countdown; the pending wipes still happen on time. */
+  stopCountdown(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  /** Wipes every code still waiting, now, instead of at its time. */
+  wipeNow(clip: ClipboardLike | null): void {
+    const codes = [...this.wipes.keys()];
+    this.stop();
+    if (clip) for (const code of codes) void wipeClipboardIfHolding(clip, code);
+  }
+
+  /** Cancels the countdown and every pending wipe (a fresh page start). */
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopCountdown();
+    for (const timer of this.wipes.values()) clearTimeout(timer);
+    this.wipes.clear();
   }
 }

@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { flush, jsonResponse, sentBody, setUpPanelPage, stubFetch, toastText } from "../admin/test-support";
+import { clearTokenLoadsForTest, runTokenLoads } from "../admin/admin-request";
+import { adminCore } from "../admin/admin-state";
+import { installAdminFetchTokenInterceptor } from "../admin/auth";
+import {
+  flush,
+  jsonResponse,
+  sentBody,
+  setUpCore,
+  setUpPanelPage,
+  stubFetch,
+  toastText,
+} from "../admin/test-support";
 import { CLIPBOARD_WIPE_SECONDS } from "./clipboard-wipe";
 import { loadPredictionAndVaultAdmin, startPredictionPanel } from "./prediction-panel";
 import {
+  addGarenaCardsFromAdmin,
   adminQuickTopupDraw,
   clearQuickTopupSecret,
   copyQuickTopupPin,
@@ -50,12 +62,14 @@ const CARDS = [
 ];
 
 beforeEach(() => {
+  clearTokenLoadsForTest();
   setUpPanelPage();
   startPredictionPanel();
   startPrizeVaultPanel();
 });
 afterEach(() => {
   vi.useRealTimers();
+  delete window.__adminFetchWrapped;
 });
 
 describe("card list and reveal", () => {
@@ -120,6 +134,20 @@ describe("card list and reveal", () => {
     expect(fold("adminVaultList")).not.toContain("RAW-");
   });
 
+  test("opened locked, the card list is asked for only once the dashboard is unlocked", async () => {
+    clearTokenLoadsForTest();
+    setUpCore("");
+    const calls = stubFetch(() => jsonResponse({ success: true, cards: [] }));
+    startPrizeVaultPanel();
+    await flush();
+    expect(calls).toHaveLength(0);
+    adminCore().adminToken = "tok";
+    runTokenLoads(); // what an unlock or a reconnect runs
+    await flush();
+    expect(calls.map((c) => c.url)).toEqual(["/api/prize-vault"]);
+    expect(fold("adminVaultList")).toContain("Kho đang trống");
+  });
+
   test("a revealed answer that arrives after reveal went off is dropped", async () => {
     let release: (r: Response) => void = () => {};
     stubFetch((url) =>
@@ -179,6 +207,41 @@ describe("quick top-up", () => {
     expect($<HTMLInputElement>("quickTopupPin").value).toBe("1234");
     expect(quickTopupSecret()).toBeNull();
     expect($("quickTopupSecretBox").hidden).toBe(true);
+  });
+
+  test.each([
+    [
+      "a refused token (401)",
+      () => jsonResponse({ success: false, message: "Phiên quản trị đã hết hạn" }, 401),
+      "🔐 Phiên quản trị đã hết hạn",
+      true,
+    ],
+    [
+      "a success whose card has no code",
+      () => jsonResponse({ success: true, message: "Đã rút", card: { label: "X", maskedPin: "****" } }),
+      "❌ Đã rút",
+      false,
+    ],
+    [
+      "a refused PIN (403)",
+      () => jsonResponse({ success: false, message: "Sai mật khẩu Admin!" }, 403),
+      "❌ Sai mật khẩu Admin!",
+      false,
+    ],
+  ])("a draw answered with %s shows no success and holds no card", async (_n, answer, toast, locks) => {
+    stubFetch(answer);
+    installAdminFetchTokenInterceptor(window);
+    $<HTMLInputElement>("quickTopupUid").value = "555";
+    $<HTMLInputElement>("quickTopupPin").value = "1234";
+    await adminQuickTopupDraw();
+    expect(toastText()).toContain(toast);
+    expect(toastText()).not.toContain("✅");
+    expect(quickTopupSecret()).toBeNull();
+    expect($("quickTopupSecretBox").hidden).toBe(true);
+    expect($<HTMLInputElement>("quickTopupPin").value).toBe("1234");
+    // a refused token asks for the PIN on the lock screen
+    expect(adminCore().adminToken).toBe(locks ? "" : "tok");
+    if (locks) expect($("adminLockScreen").classList.contains("hidden")).toBe(false);
   });
 
   test("a drawn card shows masked until revealed; nothing is copied by the draw", async () => {
@@ -277,6 +340,39 @@ describe("clipboard wipe after 25 s", () => {
     expect(fold("quickTopupClipStatus")).toBe("");
   });
 
+  test("a second draw within the countdown still wipes the first card's copied code on time", async () => {
+    const clip = fakeClipboard();
+    await holdCard();
+    vi.useFakeTimers();
+    await copyQuickTopupPin();
+    vi.advanceTimersByTime(10_000);
+    await holdCard(); // another card drawn; its code is not copied
+    expect(fold("quickTopupClipStatus")).toBe("🛡️ Chế độ kín: KHÔNG tự copy, KHÔNG hiện lên Stream");
+    await vi.advanceTimersByTimeAsync((CLIPBOARD_WIPE_SECONDS - 10) * 1000 - 1);
+    expect(clip.text).toBe("RAW-7777");
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(clip.text).toBe("");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("two codes copied one after the other are each wiped at their own time", async () => {
+    const clip = fakeClipboard();
+    vi.useFakeTimers();
+    await copyVaultRawPinAdmin("RAW-1111");
+    vi.advanceTimersByTime(5_000);
+    await copyVaultRawPinAdmin("RAW-2222");
+    clip.text = "RAW-1111"; // the operator pastes the first one back meanwhile
+    await vi.advanceTimersByTimeAsync(20_000);
+    await flush();
+    expect(clip.text).toBe("");
+    clip.text = "RAW-2222";
+    await vi.advanceTimersByTimeAsync(5_000);
+    await flush();
+    expect(clip.text).toBe("");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test("forgetting the card leaves text the operator copied since", async () => {
     const clip = fakeClipboard();
     await holdCard();
@@ -295,5 +391,45 @@ describe("clipboard wipe after 25 s", () => {
     await vi.advanceTimersByTimeAsync(CLIPBOARD_WIPE_SECONDS * 1000);
     await flush();
     expect(clip.text).toBe("");
+  });
+});
+
+describe("bulk load", () => {
+  test.each([
+    [
+      "every line loaded: the area is emptied",
+      { success: true, addedCount: 2, availableCount: 2, notLoadedLines: [] },
+      "",
+      "✅ Đã nạp 2 thẻ (2 thẻ sẵn)!",
+    ],
+    [
+      "lines not loaded stay, with why",
+      {
+        success: true,
+        addedCount: 1,
+        availableCount: 1,
+        notLoaded: { overLimit: 1, tooLong: 0, malformed: 1 },
+        notLoadedLines: [2, 3],
+      },
+      "A|B|C\nCODE-3",
+      "✅ Đã nạp 1 thẻ (1 thẻ sẵn)! ⚠️ 2 dòng chưa nạp vẫn còn trong ô nhập (1 dòng vượt giới hạn mỗi lần nạp, 1 dòng sai cú pháp Serial|MãThẻ).",
+    ],
+    [
+      "a refusal keeps everything",
+      { success: false, message: "Không có dòng thẻ mới hợp lệ" },
+      "  CODE-1\nA|B|C\nCODE-3 \n",
+      "❌ Không có dòng thẻ mới hợp lệ",
+    ],
+  ])("%s", async (_n, answer, left, toast) => {
+    const calls = stubFetch((url) =>
+      url === "/api/prize-vault/add"
+        ? jsonResponse(answer)
+        : jsonResponse({ success: true, leaderboard: [] }),
+    );
+    $<HTMLTextAreaElement>("vaultBulkText").value = "  CODE-1\nA|B|C\nCODE-3 \n";
+    await addGarenaCardsFromAdmin();
+    expect(sentBody(calls[0]?.init)).toMatchObject({ bulkText: "CODE-1\nA|B|C\nCODE-3" });
+    expect($<HTMLTextAreaElement>("vaultBulkText").value).toBe(left);
+    expect(toastText()).toContain(toast);
   });
 });

@@ -8,13 +8,14 @@
  * from the clipboard after 25 s, and the quick top-up's card held only in this module's memory.
  */
 import { html, nothing } from "lit-html";
+import { whenUnlocked } from "../admin/admin-request";
 import { adminCore } from "../admin/admin-state";
 import { authFetch, isUnauthorized } from "../admin/auth";
 import { renderInto } from "../admin/render-into";
 import { showGameToast, uiConfirm } from "../admin/ui-dialog";
-import type { PrizeVaultCard, PrizeVaultSummary } from "../shared/prediction";
+import type { PrizeVaultCard, PrizeVaultSummary, VaultLinesNotLoaded } from "../shared/prediction";
 import { safeAddress } from "../shared/safe-url";
-import { ClipboardWipe, pageClipboard, wipeClipboardIfHolding } from "./clipboard-wipe";
+import { ClipboardWipe, pageClipboard } from "./clipboard-wipe";
 import { CARD_TOPUP_LABEL, CARD_TOPUP_URL, GAME_UID_EXAMPLE } from "./vault-settings";
 
 export const DEFAULT_VAULT_LABEL = "Thẻ Garena 20K";
@@ -153,6 +154,25 @@ export async function loadVaultCards(): Promise<void> {
 
 // ---- commands of the vault ------------------------------------------------------------------------
 
+/** The lines of the sent text that the answer names as not loaded (1-based numbers), in order. */
+export function linesNotLoaded(sent: string, numbers: unknown): string[] {
+  if (!Array.isArray(numbers)) return [];
+  const wanted = new Set(numbers.filter((n): n is number => Number.isInteger(n)));
+  return sent.split(/\r?\n/).filter((_line, i) => wanted.has(i + 1));
+}
+
+/** " (why, why)" from the answer's counts of lines not loaded, or "" when it gave none. */
+function notLoadedReasons(raw: unknown): string {
+  const counts = raw && typeof raw === "object" ? (raw as Partial<VaultLinesNotLoaded>) : {};
+  const n = (v: unknown) => (typeof v === "number" && v > 0 ? v : 0);
+  const parts = [
+    n(counts.overLimit) ? `${n(counts.overLimit)} dòng vượt giới hạn mỗi lần nạp` : "",
+    n(counts.tooLong) ? `${n(counts.tooLong)} dòng quá dài` : "",
+    n(counts.malformed) ? `${n(counts.malformed)} dòng sai cú pháp Serial|MãThẻ` : "",
+  ].filter(Boolean);
+  return parts.length ? ` (${parts.join(", ")})` : "";
+}
+
 export async function addGarenaCardsFromAdmin(): Promise<void> {
   const label = (el<HTMLInputElement>("vaultCardLabel")?.value ?? "").trim() || DEFAULT_VAULT_LABEL;
   const area = el<HTMLTextAreaElement>("vaultBulkText");
@@ -168,10 +188,15 @@ export async function addGarenaCardsFromAdmin(): Promise<void> {
     });
     const answer = await readJson(res);
     if (res.ok && answer["success"] === true) {
-      if (area) area.value = "";
+      // the lines the server did not load stay for the operator to mend; the loaded ones go
+      const kept = linesNotLoaded(bulkText, answer["notLoadedLines"]);
+      if (area) area.value = kept.join("\n");
+      const left = kept.length
+        ? ` ⚠️ ${kept.length} dòng chưa nạp vẫn còn trong ô nhập${notLoadedReasons(answer["notLoaded"])}.`
+        : "";
       showGameToast(
-        `✅ Đã nạp ${textOf(answer["addedCount"] ?? 0)} thẻ (${textOf(answer["availableCount"] ?? 0)} thẻ sẵn)!`,
-        "success",
+        `✅ Đã nạp ${textOf(answer["addedCount"] ?? 0)} thẻ (${textOf(answer["availableCount"] ?? 0)} thẻ sẵn)!${left}`,
+        kept.length ? "warning" : "success",
       );
       reload();
       return;
@@ -314,15 +339,20 @@ export async function adminQuickTopupDraw(): Promise<void> {
       body: JSON.stringify(quickTopupBody(uid, recipient, label, password)),
     });
     const answer = await readJson(res);
+    // the held token is no longer valid (PIN changed elsewhere, server restarted): nothing was drawn,
+    // and the request helper has locked the dashboard with the server's reason
+    if (res.status === 401) return;
     const card = answer["card"];
-    // a success without the card gives the operator nothing to top up with
-    if (answer["success"] !== true || !card || typeof card !== "object") {
+    const drawn = card && typeof card === "object" ? (card as PrizeVaultCard) : null;
+    // a success without the card's code gives the operator nothing to top up with
+    if (!res.ok || answer["success"] !== true || !drawn || !textOf(drawn.pin)) {
       showGameToast(`❌ ${textOf(answer["message"]) || "Sai Admin PIN hoặc kho đã hết thẻ!"}`, "error");
       return;
     }
-    const drawn = card as PrizeVaultCard;
     if (pinField) pinField.value = "";
-    vault.quickWipe.stop();
+    // the earlier card's countdown gives way to the new card; a code of it already copied is still
+    // wiped at its time
+    vault.quickWipe.stopCountdown();
     vault.quickSecret = {
       uid,
       label: textOf(drawn.label) || "Thẻ Garena",
@@ -398,11 +428,8 @@ export async function copyQuickTopupPin(): Promise<void> {
 }
 
 export function clearQuickTopupSecret(): void {
-  // a copied code still waiting for its wipe is wiped now rather than left behind
-  const pending = vault.quickWipe.running ? vault.quickSecret?.pin : "";
-  vault.quickWipe.stop();
-  const clip = pageClipboard();
-  if (pending && clip) void wipeClipboardIfHolding(clip, pending);
+  // codes copied and still waiting for their wipe are wiped now rather than left behind
+  vault.quickWipe.wipeNow(pageClipboard());
   vault.quickSecret = null;
   setClipStatus("");
   renderQuickTopupSecretBox();
@@ -481,6 +508,9 @@ export function startPrizeVaultPanel(w: Window = window): void {
   vault.listWipe.stop();
   vault.quickSecret = null;
   renderPanel();
+  // the card list needs the token: a dashboard opened locked, or left over a server restart, lists the
+  // cards once it is unlocked again
+  whenUnlocked(() => void loadVaultCards());
   w.addGarenaCardsFromAdmin = addGarenaCardsFromAdmin;
   w.toggleVaultRevealAdmin = toggleVaultRevealAdmin;
   w.copyVaultRawPinAdmin = copyVaultRawPinAdmin;

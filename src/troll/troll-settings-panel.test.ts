@@ -12,7 +12,8 @@ describe("troll settings", () => {
     document.body.innerHTML = `<span id="adminVnTimeText"></span><span id="adminNightGuardBadge"></span>
       <select id="selectNightGuardMode"><option value="auto"></option><option value="always"></option><option value="off"></option></select>
       <span id="adminZypageFxBadge"></span><input type="checkbox" id="cbZypageSuppressFx">
-      <input id="customFlashPulseCount" value="10"><input id="customFlashPulseInterval" value="5"><input id="customFlashDuration" value="5.0">`;
+      <input id="customFlashPulseCount" value="10"><input id="customFlashPulseInterval" value="5"><input id="customFlashDuration" value="5.0">
+      <button id="btnSaveFlashPulses" disabled></button><small id="flashPulseLoadNote"></small>`;
     setUpCore("tok");
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -23,6 +24,13 @@ describe("troll settings", () => {
       isHidden: () => hidden,
     });
   const $ = (id: string) => document.getElementById(id) as HTMLInputElement;
+  /** The settings with the server's pulse train read into the form, as after an unlock. */
+  const loaded = async (settings = { pulseCount: 10, pulseInterval: 5, duration: 5 }) => {
+    stubFetch(() => jsonResponse({ success: true, settings }));
+    const t = make();
+    await t.loadFlashPulseSettings();
+    return t;
+  };
 
   test("the clock is GMT+7 whatever the device's zone, and stops while the page is hidden", () => {
     expect(gmt7ClockText(now)).toBe("02:04:05 (GMT+7)");
@@ -57,11 +65,12 @@ describe("troll settings", () => {
     ["defaults for empty", ["", "", ""], { pulseCount: 10, pulseInterval: 5, duration: 5 }],
     ["typed values", ["12", "8", "4.5"], { pulseCount: 12, pulseInterval: 8, duration: 4.5 }],
   ])("pulse save: %s", async (_n, [c, i, d], body) => {
+    const t = await loaded();
     $("customFlashPulseCount").value = c as string;
     $("customFlashPulseInterval").value = i as string;
     $("customFlashDuration").value = d as string;
     const calls = stubFetch(() => jsonResponse({ success: true }));
-    await make().saveDefaultFlashPulses();
+    await t.saveDefaultFlashPulses();
     expect(JSON.parse(String(calls[0]?.init?.body))).toEqual(body);
     expect(toasts.pop()).toEqual([
       `✅ ĐÃ LƯU: Toàn bộ Donate Live sẽ mặc định bắn ${body.pulseCount} xung (${body.pulseInterval}ms, Mù ${body.duration}s)!`,
@@ -76,15 +85,55 @@ describe("troll settings", () => {
     ["refused by the server", ["10", "5", "5"], jsonResponse({ success: false, message: "Không lưu" })],
     ["500", ["10", "5", "5"], jsonResponse({ message: "Hỏng" }, 500)],
   ])("pulse save fails: %s", async (_n, [c, i, d], response) => {
+    const t = await loaded();
     $("customFlashPulseCount").value = c as string;
     $("customFlashPulseInterval").value = i as string;
     $("customFlashDuration").value = d as string;
     const calls = stubFetch(() => response ?? jsonResponse({ success: true }));
-    await make().saveDefaultFlashPulses();
+    await t.saveDefaultFlashPulses();
     expect(calls).toHaveLength(response ? 1 : 0);
     const [msg, type] = toasts.pop() ?? [];
     expect(type).toBe("error");
     expect(msg?.startsWith("❌ Lỗi lưu cấu hình: ")).toBe(true);
+  });
+
+  test.each([
+    ["never loaded", null],
+    ["refused (401)", jsonResponse({ success: false, message: "Phiên hết hạn" }, 401)],
+    ["failed (500)", jsonResponse({ message: "Hỏng" }, 500)],
+    ["answered without settings", jsonResponse({ success: true })],
+  ])("a form whose load was %s says so and saves nothing", async (_n, answer) => {
+    const t = make();
+    if (answer) {
+      stubFetch(() => answer);
+      await t.loadFlashPulseSettings();
+    }
+    const calls = stubFetch(() => jsonResponse({ success: true }));
+    await t.saveDefaultFlashPulses();
+    expect(calls).toHaveLength(0);
+    expect(toasts.pop()).toEqual([expect.stringContaining("Chưa tải cấu hình xung từ máy chủ"), "warning"]);
+    expect(($("btnSaveFlashPulses") as unknown as HTMLButtonElement).disabled).toBe(true);
+    if (answer) expect($("flashPulseLoadNote").textContent).toContain("chưa thể lưu");
+  });
+
+  test("without a token nothing is asked (the unlock loads)", async () => {
+    setUpCore("");
+    const calls = stubFetch(() => jsonResponse({ success: true, settings: { pulseCount: 30 } }));
+    await make().loadFlashPulseSettings();
+    expect(calls).toHaveLength(0);
+  });
+
+  test("once loaded, the note goes, the save is offered and sends the server's values back", async () => {
+    const t = await loaded({ pulseCount: 30, pulseInterval: 15, duration: 15 });
+    expect($("flashPulseLoadNote").hidden).toBe(true);
+    expect(($("btnSaveFlashPulses") as unknown as HTMLButtonElement).disabled).toBe(false);
+    const calls = stubFetch(() => jsonResponse({ success: true }));
+    await t.saveDefaultFlashPulses();
+    expect(JSON.parse(String(calls[0]?.init?.body))).toEqual({
+      pulseCount: 30,
+      pulseInterval: 15,
+      duration: 15,
+    });
   });
 
   test("loading fills only the present, non-zero fields", async () => {

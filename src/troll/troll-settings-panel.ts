@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import "./troll-panels.css";
-import { answerMessage, panelRequest } from "../admin/admin-request";
+import { answerMessage, panelRequest, whenUnlocked } from "../admin/admin-request";
+import { adminCore } from "../admin/admin-state";
 import type { ToastType } from "../admin/ui-dialog";
 import type { VietnamTimeInfo } from "../shared/records";
 import type { FlashPulseSettings } from "../shared/troll";
@@ -24,6 +25,11 @@ const PULSE_NAMES: Record<keyof FlashPulseSettings, string> = {
   duration: "Mù",
 };
 const GMT7_MS = 7 * 3600 * 1000;
+const PULSES_NOT_LOADED = "⚠️ Chưa tải cấu hình xung từ máy chủ, chưa thể lưu (mở khóa bằng PIN để tải)!";
+const PULSES_NOT_LOADED_NOTE =
+  "⏳ Chưa tải cấu hình xung từ máy chủ (mở khóa bằng PIN để tải) — chưa thể lưu.";
+const PULSES_LOAD_FAILED_NOTE =
+  "⚠️ Không tải được cấu hình xung từ máy chủ — chưa thể lưu, sẽ thử lại khi kết nối lại.";
 
 /** The GMT+7 clock text of an instant, whatever the device's own zone. */
 export function gmt7ClockText(nowMs: number): string {
@@ -134,7 +140,25 @@ export function createTrollSettings(deps: TrollSettingsDeps) {
     }
   };
 
+  // the form shows the server's pulse train only once it has been read; until then the inputs hold the
+  // page's defaults, and saving them would write those over the server's values
+  let pulsesLoaded = false;
+  let pulseLoadRun = 0;
+  const showPulseLoadState = (note: string): void => {
+    const line = el("flashPulseLoadNote");
+    if (line) {
+      line.textContent = note;
+      line.hidden = !note;
+    }
+    const save = el<HTMLButtonElement>("btnSaveFlashPulses");
+    if (save) save.disabled = !pulsesLoaded;
+  };
+
   const saveDefaultFlashPulses = async (): Promise<void> => {
+    if (!pulsesLoaded) {
+      deps.toast(PULSES_NOT_LOADED, "warning");
+      return;
+    }
     const read = readPulseInputs(doc);
     if (!read.ok) {
       deps.toast(`❌ Lỗi lưu cấu hình: ${read.message}`, "error");
@@ -157,20 +181,28 @@ export function createTrollSettings(deps: TrollSettingsDeps) {
     }
   };
 
+  /** Reads the server's pulse train into the form (a token load: it runs again after unlock and reconnect). */
   const loadFlashPulseSettings = async (): Promise<void> => {
-    try {
-      const res = await fetch("/api/config/flash-pulses");
-      const answer = (await res.json()) as { settings?: Partial<Record<keyof FlashPulseSettings, unknown>> };
-      const settings = answer?.settings;
-      if (!settings || typeof settings !== "object") return;
-      for (const key of Object.keys(PULSE_INPUTS) as (keyof FlashPulseSettings)[]) {
-        const v = settings[key];
-        const input = el<HTMLInputElement>(PULSE_INPUTS[key]);
-        if (input && typeof v === "number" && Number.isFinite(v) && v !== 0) input.value = String(v);
-      }
-    } catch {
-      // the inputs keep their defaults
+    // without the token the server can only refuse: wait for the unlock, which loads again
+    if (!adminCore().adminToken) return;
+    const run = ++pulseLoadRun;
+    const out = await panelRequest("/api/config/flash-pulses");
+    if (run !== pulseLoadRun) return; // a later load has taken over
+    const settings = out.answer?.["settings"] as
+      | Partial<Record<keyof FlashPulseSettings, unknown>>
+      | undefined;
+    if (!out.ok || !settings || typeof settings !== "object") {
+      // values read earlier stay good; a form never loaded stays unsavable
+      if (!pulsesLoaded) showPulseLoadState(out.locked ? PULSES_NOT_LOADED_NOTE : PULSES_LOAD_FAILED_NOTE);
+      return;
     }
+    for (const key of Object.keys(PULSE_INPUTS) as (keyof FlashPulseSettings)[]) {
+      const v = settings[key];
+      const input = el<HTMLInputElement>(PULSE_INPUTS[key]);
+      if (input && typeof v === "number" && Number.isFinite(v) && v !== 0) input.value = String(v);
+    }
+    pulsesLoaded = true;
+    showPulseLoadState("");
   };
 
   return {
@@ -222,7 +254,8 @@ function pulseRow(t: TrollSettings) {
     <label>Cách: <input type="number" id="customFlashPulseInterval" min="2" max="100" value="5" /> ms</label>
     <label>Mù: <input type="number" id="customFlashDuration" min="1" max="30" step="0.5" value="5.0" /> s</label>
     <button type="button" @click=${() => void window.testCustomPulseFlash?.()}>💥 Thử</button>
-    <button type="button" @click=${() => void t.saveDefaultFlashPulses()}>💾 Lưu Chuẩn Live</button>
+    <button type="button" id="btnSaveFlashPulses" disabled @click=${() => void t.saveDefaultFlashPulses()}>💾 Lưu Chuẩn Live</button>
+    <small id="flashPulseLoadNote" class="pulse-load-note">${PULSES_NOT_LOADED_NOTE}</small>
   </div>`;
 }
 
@@ -246,6 +279,7 @@ export function startTrollSettings(): TrollSettings {
   });
   t.tickClock();
   window.setInterval(t.tickClock, 1000);
-  void t.loadFlashPulseSettings();
+  // needs the token: loaded now when unlocked, and again after each unlock and reconnect
+  whenUnlocked(() => void t.loadFlashPulseSettings());
   return t;
 }

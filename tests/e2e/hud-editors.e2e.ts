@@ -68,15 +68,13 @@ test.describe("HUD editors on both pages", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
-    const overlayPage = await page.context().newPage();
-    await installAndroidHosts(overlayPage, {
-      AndroidOverlay: { lockTouchPassThrough: null, setNativeTicker: null },
+    const overlayPage = await overlayBeside("?edit=1&perf=0", async (o) => {
+      await installAndroidHosts(o, { AndroidOverlay: { lockTouchPassThrough: null, setNativeTicker: null } });
+      await o.setViewportSize({ width: W, height: H });
     });
-    await overlayPage.setViewportSize({ width: W, height: H });
-    await overlayPage.goto(`${server.url}/overlay.html?edit=1&perf=0`);
-    await expect(overlayPage.locator("body")).toHaveAttribute("data-ready", "1");
     await expect(overlayPage.locator("body")).toHaveClass(/hud-edit-active/);
     await expect(overlayPage.locator("#hudDirectToolbar")).toBeVisible();
     await expect(overlayPage.locator("#timerBox .hud-edit-badge")).toContainText("⏱️ Đồng Hồ Subathon");
