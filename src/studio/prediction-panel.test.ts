@@ -141,6 +141,20 @@ describe("points board", () => {
     expect(calls).toHaveLength(0);
   });
 
+  test("a refused token: the award copies nothing and no panel toast covers the lock's", async () => {
+    const writes: string[] = [];
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      clipboard: { writeText: async (t: string) => void writes.push(t), readText: async () => "" },
+    });
+    stubFetch(() => jsonResponse({ success: false, message: "Unauthorized" }, 401));
+    const award = adminQuickAwardCard("an", "An");
+    await answerPrompt("246810");
+    await award;
+    expect(writes).toEqual([]);
+    expect(toastText()).not.toMatch(/Sai mật khẩu|Lỗi phát thẻ|Unauthorized/);
+  });
+
   test("the PIN goes untrimmed; an award copies its text (wiped later) and never shows the code", async () => {
     const writes: string[] = [];
     vi.stubGlobal("navigator", {

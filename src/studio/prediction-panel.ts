@@ -7,6 +7,7 @@
 import "./prediction-panel.css";
 import { html, type TemplateResult } from "lit-html";
 import { adminCore } from "../admin/admin-state";
+import { isUnauthorized, UNAUTHORIZED } from "../admin/auth";
 import { renderInto } from "../admin/render-into";
 import { showGameToast, uiPrompt } from "../admin/ui-dialog";
 import type { PredictionLeaderboardEntry } from "../shared/prediction";
@@ -28,8 +29,9 @@ const textOf = (v: unknown): string => (typeof v === "string" ? v : typeof v ===
 const errText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /**
- * A plain request: JSON in and out, carrying the token only through the page's interceptor, so a 401
- * never locks the dashboard and is read like any other refusal. Fails when the answer is not JSON.
+ * A plain request: JSON in and out, carrying the token only through the page's interceptor. A 401 fails
+ * with the "Unauthorized" error (the interceptor has locked the dashboard with its own toast, which no
+ * panel toast replaces); so does an answer that is not JSON.
  */
 export async function plainJson(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(path, {
@@ -37,6 +39,7 @@ export async function plainJson(path: string, body?: unknown): Promise<Record<st
     headers: { "Content-Type": "application/json" },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
+  if (res.status === 401) throw new Error(UNAUTHORIZED);
   const parsed: unknown = await res.json();
   return parsed && typeof parsed === "object" && !Array.isArray(parsed)
     ? (parsed as Record<string, unknown>)
@@ -55,7 +58,7 @@ export async function testStartPredictionAdmin(): Promise<void> {
     showGameToast("⚔️ Đã mở lượt Dự Đoán Tử Chiến (35s)!", "success");
     void loadPredictionAndVaultAdmin();
   } catch (err) {
-    showGameToast(`❌ Lỗi mở lượt: ${errText(err)}`, "error");
+    if (!isUnauthorized(err)) showGameToast(`❌ Lỗi mở lượt: ${errText(err)}`, "error");
   }
 }
 
@@ -72,7 +75,7 @@ export async function testResolvePredictionAdmin(winningSide: "win" | "lose"): P
     }
     showGameToast(`⚠️ ${textOf(answer["message"]) || "Chưa có lượt đang mở"}`, "warning");
   } catch (err) {
-    showGameToast(`❌ Lỗi chốt lượt: ${errText(err)}`, "error");
+    if (!isUnauthorized(err)) showGameToast(`❌ Lỗi chốt lượt: ${errText(err)}`, "error");
   }
 }
 
@@ -90,7 +93,7 @@ export async function testSimulatePredictionCommentAdmin(
     showGameToast(`💬 Gửi comment "${commentText}" -> OK`, "info");
     setTimeout(() => void loadPredictionAndVaultAdmin(), SIMULATED_RELOAD_MS);
   } catch (err) {
-    showGameToast(`❌ Lỗi gửi comment: ${errText(err)}`, "error");
+    if (!isUnauthorized(err)) showGameToast(`❌ Lỗi gửi comment: ${errText(err)}`, "error");
   }
 }
 
@@ -144,7 +147,7 @@ export async function adminQuickAwardCard(uniqueId: string, nickname: string): P
     showGameToast(`✅ ${textOf(answer["message"])} (Đã copy KÍN)`, "success");
     void loadPredictionAndVaultAdmin();
   } catch (err) {
-    showGameToast(`❌ Lỗi phát thẻ: ${errText(err)}`, "error");
+    if (!isUnauthorized(err)) showGameToast(`❌ Lỗi phát thẻ: ${errText(err)}`, "error");
   }
 }
 

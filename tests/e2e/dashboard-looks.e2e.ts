@@ -179,9 +179,7 @@ test.describe("every dashboard tab is finished and readable", () => {
 });
 
 test.describe("a refusal the dashboard expects is no console error", () => {
-  // the troll settings' flash-pulse row still asks for its values at page load, before any unlock: this
-  // runs once that load waits for the token like the others
-  test.fixme("the locked dashboard, and then its unlock, log no console error", async ({ page, server }) => {
+  test("the locked dashboard, and then its unlock, log no console error", async ({ page, server }) => {
     const errors: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "error") errors.push(`${msg.text()} ${msg.location().url}`);
