@@ -149,7 +149,7 @@ describe("points board", () => {
     });
     stubFetch(() => jsonResponse({ success: false, message: "Unauthorized" }, 401));
     const award = adminQuickAwardCard("an", "An");
-    await answerPrompt("246810");
+    await answerDialog("246810");
     await award;
     expect(writes).toEqual([]);
     expect(toastText()).not.toMatch(/Sai mật khẩu|Lỗi phát thẻ|Unauthorized/);
