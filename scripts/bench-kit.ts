@@ -1,5 +1,5 @@
 // Small pieces every benchmark shares: a seeded random source, percentiles, a page's heap and DOM nodes.
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
 /** A seeded random source, so every run sees the same events. */
 export function rng(seed: number): () => number {
@@ -63,5 +63,51 @@ export function frameTimings(times: number[]) {
     count: deltas.length,
     /** Share of intervals longer than `limitMs`. */
     over: (limitMs: number) => (deltas.length ? deltas.filter((d) => d > limitMs).length / deltas.length : 0),
+  };
+}
+
+/** One way a page is measured: its query and the CPU throttling (4x stands for a tablet). */
+export interface BenchMode {
+  label: string;
+  query: string;
+  throttle: number;
+}
+
+export const BENCH_MODES: readonly BenchMode[] = [
+  { label: "normal mode", query: "", throttle: 1 },
+  { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
+];
+
+/** The limit every page is read beside: a blank transparent page, recorded the same way. */
+export const BLANK_PAGE =
+  "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
+
+/** A recorder's figures: frame-gap percentiles, the share of gaps over the drop limit, long tasks over 50 ms. */
+export interface RecordedFrames {
+  p50: number;
+  p95: number;
+  p99: number;
+  dropped: number;
+  count: number;
+  longTasks: number[];
+}
+
+/** Stops the recorder `frameRecorderScript(name)` started on `page` and reads it; gaps over `droppedMs` are drops. */
+export async function stopFrameRecorder(
+  page: Page,
+  name: string,
+  droppedMs: number,
+): Promise<RecordedFrames> {
+  const raw = (await page.evaluate(
+    `(() => { window.${name}.on = false; return { frames: window.${name}.frames, long: window.${name}.long }; })()`,
+  )) as { frames: number[]; long: number[] };
+  const t = frameTimings(raw.frames);
+  return {
+    p50: t.p50,
+    p95: t.p95,
+    p99: t.p99,
+    dropped: t.over(droppedMs),
+    count: t.count,
+    longTasks: raw.long.filter((d) => d > 50),
   };
 }

@@ -1,68 +1,120 @@
-// Overlay v2 burst: /overlay-v2/ at 1920x1080 takes 50 `mini-gift-fx` a second for 30 s (20 donors, mixed
-// gifts), a `vip-showcase` every 5 s, a flash and a smoke order every 10 s and `time-changed` each second,
-// then 30 s of quiet; once normal and once `?perf=1` under 4x CPU throttling. Each run is printed beside a
-// blank page measured the same way in the same browser. Then, with nothing changing, it counts the
-// animation frames the page's own code asks for and which parts of the page redraw.
+// Overlay v2 under a small-gift burst: /overlay-v2/ at 1920x1080 takes 40 `mini-gift-fx` a second, each
+// with its `time-changed` (30 gift names, 25 donors), and a `vip-showcase` every 5 s, for 20 s; then
+// 10 s of quiet, 5 s with nothing changing (the frames the page's own code asks for, the parts that
+// redraw), a second burst like the first and another quiet. Once normal and once `?perf=1` under 4x CPU
+// throttling (a tablet). A blank page runs beside it in the same browser, recorded over the same
+// seconds under the same throttling: every figure is printed beside that limit. Heap and DOM nodes are
+// read after a garbage collection before the first burst and after each quiet: the first burst also
+// compiles code and fills caches, so growth is what the second adds.
+//
+// `BENCH_V2_WIDGETS=1`: the performance-mode run again once per part, with that part hidden (the kill
+// feed, its combo pills, the VIP lower third with its scrim and video, the sound cues), so the frames
+// each costs can be read off.
+//
+// Run alone: `npm run build && node --import tsx scripts/bench-overlay-v2.ts`. Settings: BENCH_PORT
+// (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages),
+// BENCH_V2_BURST_MS, BENCH_V2_QUIET_MS, BENCH_V2_IDLE_MS, BENCH_V2_WIDGETS, BENCH_V2_ONLY ("normal" or
+// "performance": that mode alone).
 import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
+import {
+  BENCH_MODES,
+  type BenchMode,
+  BLANK_PAGE,
+  frameRecorderScript,
+  pageMetrics as metrics,
+  type PageMetrics,
+  type RecordedFrames,
+  rng,
+  sleep,
+  stopFrameRecorder,
+} from "./bench-kit";
 
-const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 30_000);
-const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 30_000);
-const IDLE_MS = Number(process.env["BENCH_V2_IDLE_MS"] ?? 10_000);
-const GIFTS_PER_S = 50;
+const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 20_000);
+const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 10_000);
+const IDLE_MS = Number(process.env["BENCH_V2_IDLE_MS"] ?? 5_000);
+const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
+const GIFTS_PER_S = 40;
+const DROPPED_MS = 25;
 
-const GIFTS = [
-  { giftName: "Rose", coins: 1, seconds: 6 },
-  { giftName: "Finger Heart", coins: 5, seconds: 30 },
-  { giftName: "Perfume", coins: 20, seconds: 120 },
-  { giftName: "Doughnut", coins: 30, seconds: 180 },
-  { giftName: "Ice Cream Cone", coins: 1, seconds: -6 },
-  { giftName: "Panda", coins: 5, seconds: -30 },
+// small gifts only: the icon guesser knows some of the names, the rest take its default
+const GIFT_NAMES = [
+  "Rose",
+  "Finger Heart",
+  "Perfume",
+  "Doughnut",
+  "Ice Cream Cone",
+  "Panda",
+  "Gamepad",
+  "Lollipop",
+  "Paper Crane",
+  "TikTok",
+  "Heart Me",
+  "GG",
+  "Cake Slice",
+  "Friendship Necklace",
+  "Rosa",
+  "Tim Xinh",
+  "Kem Dâu",
+  "Hand Hearts",
+  "Mini Speaker",
+  "Coffee",
+  "Sunglasses",
+  "Team Bracelet",
+  "Cheer You Up",
+  "Love You",
+  "Star",
+  "Corn",
+  "Music Box",
+  "Money Gun",
+  "Popcorn",
+  "Lucky Cat",
 ];
+const DONORS = Array.from({ length: 25 }, (_, i) => `Người xem ${i + 1}`);
 const VIP_CLIPS = ["/vip-effects/lion.mp4", "/vip-effects/corgi.mp4", "/vip-effects/galaxy.mp4"];
-const DONORS = Array.from({ length: 20 }, (_, i) => `Người xem ${i + 1}`);
 
-interface Metrics {
-  heapMb: number;
-  nodes: number;
+/** What one run hides, so that the rest's cost shows. */
+interface Hidden {
+  name: string;
+  /** Style added once the page is ready. */
+  css?: string;
+  /** Script run before the page's own. */
+  init?: string;
 }
 
-interface Frames {
-  p50: number;
-  p95: number;
-  p99: number;
-  over16: number;
-  missed: number;
-  count: number;
+const WIDGETS: Hidden[] = [
+  { name: "kill feed hidden", css: '[data-widget="kill-feed"]{display:none!important}' },
+  { name: "combo pills hidden", css: '[data-pill="combo"]{display:none!important}' },
+  {
+    name: "VIP lower third, scrim and video hidden",
+    css: '[data-widget^="vip-"],[data-layer="vip-video"]{display:none!important}',
+  },
+  // without an audio graph every cue returns at once
+  { name: "sound cues off", init: "delete window.AudioContext; delete window.webkitAudioContext;" },
+];
+
+type Mode = BenchMode;
+const MODES = BENCH_MODES;
+
+type Frames = RecordedFrames;
+
+interface Side {
+  page: Frames;
+  blank: Frames;
 }
 
 interface RunResult {
   label: string;
-  frames: Frames;
-  blank: Frames;
-  longTasks: number[];
-  blankLongTasks: number[];
-  before: Metrics;
-  peak: Metrics;
-  after: Metrics;
+  first: Side;
+  second: Side;
+  before: PageMetrics;
+  afterFirst: PageMetrics;
+  afterSecond: PageMetrics;
   idle: { frameRequests: number; redrawn: string[] };
-}
-
-function frameFigures(times: number[]): Frames {
-  const t = frameTimings(times);
-  return {
-    p50: t.p50,
-    p95: t.p95,
-    p99: t.p99,
-    over16: t.over(16.7),
-    // more than one and a half vsync intervals: a visible drop, not timer jitter
-    missed: t.over(25),
-    count: t.count,
-  };
 }
 
 // plain script texts: the TypeScript runner would add helpers to a serialised function
@@ -72,8 +124,6 @@ const COUNT_FRAME_REQUESTS = `(() => {
   window.requestAnimationFrame = (cb) => { window.__rafCalls++; return raf(cb); };
 })()`;
 const START_FRAMES = frameRecorderScript("__bench");
-const STOP_FRAMES =
-  "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()";
 const START_IDLE = `(() => {
   const seen = (window.__redrawn = new Set());
   window.__rafAtIdle = window.__rafCalls;
@@ -96,78 +146,56 @@ const STOP_IDLE = `(() => {
   return { frameRequests: window.__rafCalls - window.__rafAtIdle, redrawn: [...window.__redrawn].sort() };
 })()`;
 
-async function measureBlank(browser: Browser, throttle: number): Promise<{ frames: Frames; long: number[] }> {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  try {
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto("about:blank");
-    if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.evaluate(START_FRAMES);
-    await page.waitForTimeout(BURST_MS);
-    const { frames, long } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; long: number[] };
-    return { frames: frameFigures(frames), long: long.filter((d) => d > 50) };
-  } finally {
-    await page.close();
-  }
+const stopFrames = (page: Page) => stopFrameRecorder(page, "__bench", DROPPED_MS);
+
+/** One small gift as the stand-in sends it: the combo's `mini-gift-fx`, then the clock's `time-changed`. */
+function sendGift(standIn: StandIn, random: () => number): void {
+  const { store, io } = standIn.ctx;
+  const giftName = GIFT_NAMES[Math.floor(random() * GIFT_NAMES.length)] ?? "Rose";
+  const donor = DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả";
+  const coins = 1 + Math.floor(random() * 5);
+  const seconds = coins * 6;
+  io.emit("mini-gift-fx", { donor, giftName, coins, repeatCount: 1, deltaSeconds: seconds });
+  const added = store.timer.adjust(seconds);
+  io.emit("time-changed", {
+    source: "tiktok",
+    isDonate: true,
+    donor,
+    giftName,
+    coins,
+    addedSeconds: added,
+    formattedTime: store.timer.formattedTime,
+    remainingSeconds: store.timer.remainingSeconds,
+  });
 }
 
-/** Sends the burst through the stand-in's event channel, sampling the page's heap and nodes each second. */
-async function burst(standIn: StandIn, cdp: CDPSession, start: Metrics): Promise<Metrics> {
-  const random = rng(11);
-  const { store, io } = standIn.ctx;
+function sendVip(standIn: StandIn, n: number): void {
+  standIn.ctx.io.emit("vip-showcase", {
+    showcaseId: `bench-${Date.now()}-${n}`,
+    donor: DONORS[n % DONORS.length],
+    giftName: "Lion",
+    coins: 29999,
+    videoUrl: VIP_CLIPS[n % VIP_CLIPS.length],
+    durationSeconds: 4,
+  });
+}
+
+/** The burst: gifts at their rate and a VIP every 5 s, sent through the stand-in's event channel. */
+async function burst(standIn: StandIn, random: () => number): Promise<void> {
   const started = Date.now();
   let gifts = 0;
-  let seconds = 0;
-  let peak = { ...start };
+  let vips = 0;
   while (Date.now() - started < BURST_MS) {
     const elapsed = Date.now() - started;
-    for (const due = Math.floor((elapsed / 1000) * GIFTS_PER_S); gifts < due; gifts++) {
-      const gift = GIFTS[Math.floor(random() * GIFTS.length)] ?? GIFTS[0]!;
-      io.emit("mini-gift-fx", {
-        donor: DONORS[Math.floor(random() * DONORS.length)],
-        giftName: gift.giftName,
-        coins: gift.coins,
-        repeatCount: 1,
-        deltaSeconds: gift.seconds,
-      });
-    }
-    for (; seconds < Math.floor(elapsed / 1000) + 1; seconds++) {
-      const added = store.timer.adjust(6);
-      io.emit("time-changed", {
-        source: "tiktok",
-        isDonate: true,
-        donor: DONORS[seconds % DONORS.length],
-        giftName: "Rose",
-        coins: 1,
-        addedSeconds: added,
-        formattedTime: store.timer.formattedTime,
-        remainingSeconds: store.timer.remainingSeconds,
-      });
-      if (seconds % 5 === 0) {
-        io.emit("vip-showcase", {
-          showcaseId: `bench-${seconds}`,
-          donor: DONORS[(seconds / 5) % DONORS.length],
-          giftName: "Lion",
-          coins: 29999,
-          videoUrl: VIP_CLIPS[(seconds / 5) % VIP_CLIPS.length],
-          durationSeconds: 4,
-        });
-      }
-      if (seconds % 10 === 0) {
-        io.emit("troll-fx-trigger", { type: "flash", duration: 2, donor: DONORS[0] });
-        io.emit("troll-fx-trigger", { type: "smoke", duration: 3, donor: DONORS[1] });
-      }
-      const m = await metrics(cdp, false);
-      peak = { heapMb: Math.max(peak.heapMb, m.heapMb), nodes: Math.max(peak.nodes, m.nodes) };
-    }
-    await new Promise((r) => setTimeout(r, 10));
+    for (const due = Math.floor((elapsed / 1000) * GIFTS_PER_S); gifts < due; gifts++)
+      sendGift(standIn, random);
+    for (; vips <= Math.floor(elapsed / 5000); vips++) sendVip(standIn, vips);
+    await sleep(10);
   }
-  return peak;
 }
 
-const WARM_UP_SETTLE_MS = 9000;
-
-async function warmUp(standIn: StandIn): Promise<void> {
+/** One of each event first, so what the page makes once (the audio graph, fonts, compiled code) is in "before". */
+function warmUp(standIn: StandIn): void {
   const { io } = standIn.ctx;
   io.emit("mini-gift-fx", { donor: DONORS[0], giftName: "Rose", coins: 1, repeatCount: 1, deltaSeconds: 6 });
   io.emit("time-changed", {
@@ -178,7 +206,7 @@ async function warmUp(standIn: StandIn): Promise<void> {
     addedSeconds: 6,
   });
   io.emit("vip-showcase", {
-    showcaseId: "bench-warm-up",
+    showcaseId: `bench-warm-up-${Date.now()}`,
     donor: DONORS[0],
     coins: 29999,
     videoUrl: VIP_CLIPS[1],
@@ -187,69 +215,103 @@ async function warmUp(standIn: StandIn): Promise<void> {
   io.emit("troll-fx-trigger", { type: "flash", duration: 1, donor: DONORS[0] });
   io.emit("troll-fx-trigger", { type: "smoke", duration: 2, donor: DONORS[1] });
 }
+const WARM_UP_SETTLE_MS = 6000;
 
-async function run(label: string, query: string, throttle: number): Promise<RunResult> {
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
-  const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
+async function openPage(browser: Browser): Promise<[Page, CDPSession]> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return [page, cdp];
+}
+
+async function throttle(cdp: CDPSession, mode: Mode): Promise<void> {
+  if (mode.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.throttle });
+}
+
+/** Both pages record over the same seconds; the burst runs meanwhile. */
+async function measured(page: Page, blank: Page, work: () => Promise<void>): Promise<Side> {
+  await Promise.all([page.evaluate(START_FRAMES), blank.evaluate(START_FRAMES)]);
+  await work();
+  const [p, b] = await Promise.all([stopFrames(page), stopFrames(blank)]);
+  return { page: p, blank: b };
+}
+
+async function run(standIn: StandIn, mode: Mode, hidden?: Hidden): Promise<RunResult> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const blank = await measureBlank(browser, throttle);
-    const page: Page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const [blank, blankCdp] = await openPage(browser);
+    await blank.setContent(BLANK_PAGE);
+    const [page, cdp] = await openPage(browser);
     await page.addInitScript(COUNT_FRAME_REQUESTS);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await page.goto(`${standIn.url}/overlay-v2/${query}`);
+    if (hidden?.init) await page.addInitScript(hidden.init);
+    await page.goto(`${standIn.url}/overlay-v2/${mode.query}`);
     await page.waitForSelector('body[data-ready="1"]', { state: "attached" });
-    if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    // one of each event first, so what the page makes once (the audio graph and sound element, fonts,
-    // compiled code) is in "before" and "after" shows only what the burst left behind
-    await warmUp(standIn);
+    if (hidden?.css) await page.addStyleTag({ content: hidden.css });
+    await Promise.all([throttle(cdp, mode), throttle(blankCdp, mode)]);
+    warmUp(standIn);
     await page.waitForTimeout(WARM_UP_SETTLE_MS);
     const before = await metrics(cdp, true);
 
-    await page.evaluate(START_FRAMES);
-    const peak = await burst(standIn, cdp, before);
-    const measured = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; long: number[] };
+    const random = rng(11);
+    const first = await measured(page, blank, () => burst(standIn, random));
     await page.waitForTimeout(QUIET_MS);
-    const after = await metrics(cdp, true);
+    const afterFirst = await metrics(cdp, true);
 
     await page.evaluate(START_IDLE);
     await page.waitForTimeout(IDLE_MS);
     const idle = (await page.evaluate(STOP_IDLE)) as RunResult["idle"];
+
+    const second = await measured(page, blank, () => burst(standIn, random));
+    await page.waitForTimeout(QUIET_MS);
+    const afterSecond = await metrics(cdp, true);
     return {
-      label,
-      frames: frameFigures(measured.frames),
-      blank: blank.frames,
-      longTasks: measured.long.filter((d) => d > 50),
-      blankLongTasks: blank.long,
+      label: hidden ? `${mode.label}, ${hidden.name}` : mode.label,
+      first,
+      second,
       before,
-      peak,
-      after,
+      afterFirst,
+      afterSecond,
       idle,
     };
   } finally {
     await browser.close();
-    await standIn.close();
   }
 }
 
+const f1 = (n: number) => n.toFixed(1);
+const pct = (n: number) => `${(n * 100).toFixed(1)}%`;
+const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : a ? "n/a" : "1.00x");
+const change = (a: number, b: number) => (b ? `${(((a - b) / b) * 100).toFixed(1)}%` : "n/a");
+const longest = (l: number[]) => (l.length ? ` (longest ${f1(Math.max(...l))} ms)` : "");
+
+function printSide(title: string, s: Side): void {
+  const rows: Array<[string, number, number, (n: number) => string]> = [
+    ["frame p50 (ms)", s.page.p50, s.blank.p50, f1],
+    ["frame p95 (ms)", s.page.p95, s.blank.p95, f1],
+    ["frame p99 (ms)", s.page.p99, s.blank.p99, f1],
+    [`frames over ${DROPPED_MS} ms`, s.page.dropped, s.blank.dropped, pct],
+    ["frames delivered", s.page.count, s.blank.count, String],
+    ["long tasks over 50 ms", s.page.longTasks.length, s.blank.longTasks.length, String],
+  ];
+  console.log(`${title.padEnd(26)}${"page".padStart(10)}${"blank".padStart(10)}${"ratio".padStart(9)}`);
+  for (const [name, a, b, fmt] of rows) {
+    console.log(`  ${name.padEnd(24)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(9)}`);
+  }
+  console.log(
+    `  frames delivered: ${pct(s.page.count / (s.blank.count || 1))} of the blank page's${longest(s.page.longTasks)}`,
+  );
+}
+
 function print(r: RunResult): void {
-  const f = (n: number) => n.toFixed(1);
-  const pct = (a: number, b: number) => (b ? `${(((a - b) / b) * 100).toFixed(1)}%` : "n/a");
-  const frames = (x: Frames) =>
-    `${x.count} frames  p50 ${f(x.p50)} ms  p95 ${f(x.p95)} ms  p99 ${f(x.p99)} ms  over 16.7 ms ${(x.over16 * 100).toFixed(1)}%  dropped (>25 ms) ${(x.missed * 100).toFixed(1)}%`;
-  const longest = (l: number[]) => (l.length ? ` (longest ${f(Math.max(...l))} ms)` : "");
-  console.log(`\n== overlay v2, ${r.label}`);
-  console.log(`frames:       ${frames(r.frames)}`);
-  console.log(`blank page:   ${frames(r.blank)}`);
+  console.log(`\n== overlay v2, ${r.label}: beside a blank page in the same browser`);
+  printSide("first burst", r.first);
+  printSide("second burst", r.second);
+  const m = (x: PageMetrics) => `${f1(x.heapMb)} MB / ${x.nodes}`;
   console.log(
-    `long tasks over 50 ms: ${r.longTasks.length}${longest(r.longTasks)}; blank page ${r.blankLongTasks.length}${longest(r.blankLongTasks)}`,
+    `heap / DOM nodes: before ${m(r.before)}; after the first burst ${m(r.afterFirst)}; after the second ${m(r.afterSecond)}`,
   );
   console.log(
-    `JS heap MB: before ${f(r.before.heapMb)}  peak ${f(r.peak.heapMb)}  after ${f(r.after.heapMb)} (${pct(r.after.heapMb, r.before.heapMb)})`,
-  );
-  console.log(
-    `DOM nodes:  before ${r.before.nodes}  peak ${r.peak.nodes}  after ${r.after.nodes} (${pct(r.after.nodes, r.before.nodes)})`,
+    `  second burst beside the first: heap ${change(r.afterSecond.heapMb, r.afterFirst.heapMb)}, nodes ${change(r.afterSecond.nodes, r.afterFirst.nodes)}`,
   );
   console.log(
     `idle ${IDLE_MS / 1000} s: ${r.idle.frameRequests} frames requested by the page; redrawn: ${r.idle.redrawn.join(", ") || "nothing"}`,
@@ -258,8 +320,26 @@ function print(r: RunResult): void {
 
 export async function runOverlayV2Bench(): Promise<void> {
   console.log(
-    `\noverlay v2 burst: ${GIFTS_PER_S} mini gifts/s, a VIP every 5 s, flash and smoke every 10 s, time change each second for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`,
+    `\noverlay v2 burst: ${GIFTS_PER_S} mini gifts/s each with its time change, a VIP every 5 s, for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet; twice`,
   );
-  print(await run("normal mode", "", 1));
-  print(await run("performance mode (?perf=1), 4x CPU throttling", "?perf=1", 4));
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: process.env["BENCH_PORT"] ?? "0" }, DIST);
+  const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
+  try {
+    const only = process.env["BENCH_V2_ONLY"];
+    for (const mode of MODES) {
+      if (only && !mode.label.startsWith(only)) continue;
+      print(await run(standIn, mode));
+    }
+    if (process.env["BENCH_V2_WIDGETS"] === "1") {
+      const perf = MODES[1] as Mode;
+      for (const hidden of WIDGETS) print(await run(standIn, perf, hidden));
+    }
+  } finally {
+    await standIn.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await runOverlayV2Bench();
+  process.exit(0);
 }

@@ -239,3 +239,84 @@ describe("flashbang and smoke", () => {
     expect(ctx().buffers).toEqual([2200]);
   });
 });
+
+describe("note cues rendered ahead", () => {
+  /** A recording offline graph: the notes scheduled into it, rendered into a tagged buffer. */
+  class FakeOffline extends FakeContext {
+    static all: FakeOffline[] = [];
+    static fails = false;
+    override currentTime = 0;
+    constructor(
+      readonly channels: number,
+      readonly length: number,
+      readonly rate: number,
+    ) {
+      super();
+      FakeOffline.all.push(this);
+    }
+    startRendering() {
+      return FakeOffline.fails ? Promise.reject(new Error("no render")) : Promise.resolve({ from: this });
+    }
+  }
+  type Played = { buffer: { from: FakeOffline } | null; at: number };
+
+  beforeEach(() => {
+    FakeOffline.all = [];
+    FakeOffline.fails = false;
+    vi.stubGlobal("OfflineAudioContext", FakeOffline);
+  });
+
+  async function prepared(): Promise<{ c: FakeContext; played: Played[] }> {
+    cues.prepareCues();
+    cues.prepareCues();
+    await new Promise((r) => setTimeout(r, 0));
+    const c = ctx();
+    const played: Played[] = [];
+    c.createBufferSource = () => {
+      const src: Played & { connect: () => void; start: (t: number) => void } = {
+        buffer: null,
+        at: -1,
+        connect: () => undefined,
+        start: (t: number) => {
+          src.at = t;
+        },
+      };
+      played.push(src);
+      return src as never;
+    };
+    return { c, played };
+  }
+
+  test("the context is made ahead, and each cue is rendered once at its rate, long enough for its last note", async () => {
+    const { c } = await prepared();
+    expect(FakeContext.made).toBe(1 + FakeOffline.all.length);
+    expect(FakeOffline.all).toHaveLength(8);
+    for (const o of FakeOffline.all) expect([o.channels, o.rate]).toEqual([1, c.sampleRate]);
+    // the high combo chime: its last note ends at 0.12 + 0.28 s and stops 20 ms later
+    const high = FakeOffline.all.find((o) => o.notes.some((n) => n.freq === 1318.5 && n.start === 0.12));
+    expect(high?.length).toBeGreaterThanOrEqual(Math.ceil((0.4 + 0.02) * c.sampleRate));
+  });
+
+  test.each<[string, () => void, number[]]>([
+    ["combo 9", () => cues.playComboChime(9), [587.33, 880]],
+    ["combo 50", () => cues.playComboChime(50), [783.99, 1046.5, 1318.5]],
+    ["time added, big", () => cues.playTimeChangeCue(true, true), [392, 293.66]],
+    ["time removed", () => cues.playTimeChangeCue(false, false), [523.25, 659.25]],
+    ["heart goal", () => cues.playTapMilestoneChime(), [659.25, 880, 1318.5]],
+  ])("%s plays one buffer, now, holding its own notes", async (_name, play, freqs) => {
+    const { c, played } = await prepared();
+    play();
+    expect(c.notes).toEqual([]);
+    expect(played).toHaveLength(1);
+    expect(played[0]?.at).toBe(c.currentTime);
+    expect(played[0]?.buffer?.from.notes.map((n) => n.freq)).toEqual(freqs);
+  });
+
+  test("before the rendering is done, and where it fails, the notes are built live", async () => {
+    FakeOffline.fails = true;
+    const { c, played } = await prepared();
+    cues.playComboChime(10);
+    expect(played).toEqual([]);
+    expect(c.notes.map((n) => n.freq)).toEqual([659.25, 987.77]);
+  });
+});

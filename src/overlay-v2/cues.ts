@@ -1,11 +1,17 @@
 /**
- * Short synthesized cues on one shared audio context, made by the first cue (this page has no unlock on
- * a first gesture: a browser source plays without one). Cues only schedule nodes and overlap freely;
- * every failure is swallowed and leaves the cue silent.
+ * Short synthesized cues on one shared audio context (this page has no unlock on a first gesture: a
+ * browser source plays without one). Cues only schedule nodes and overlap freely; every failure is
+ * swallowed and leaves the cue silent.
+ *
+ * `prepareCues` makes the context and renders every note cue once into a buffer while the page is idle,
+ * so a burst of gifts plays one buffer per cue instead of building oscillators and envelopes on the main
+ * thread, and the first gift's frame sets nothing up. Until a buffer is ready, or where the platform
+ * cannot render ahead, the notes are built live, sounding the same.
  */
 import { clamp, numElse } from "./read";
 
 type AudioContextCtor = new () => AudioContext;
+type OfflineCtor = new (channels: number, length: number, sampleRate: number) => OfflineAudioContext;
 
 let sharedContext: AudioContext | null = null;
 let grenade: HTMLAudioElement | null = null;
@@ -36,7 +42,7 @@ export function getSharedAudioContext(): AudioContext | null {
 
 /** One note: a 15 ms exponential attack to the peak, then an exponential fall to silence. */
 export function playTone(
-  ctx: AudioContext,
+  ctx: BaseAudioContext,
   freq: number,
   offset: number,
   length: number,
@@ -59,10 +65,21 @@ export function playTone(
 
 type Note = readonly [freq: number, start: number, length: number, wave: OscillatorType, peak: number];
 
+/** Each note cue's notes as rendered ahead, by the cue's table. */
+const rendered = new Map<readonly Note[], AudioBuffer>();
+
 function playNotes(notes: readonly Note[]): void {
   const ctx = getSharedAudioContext();
   if (!ctx) return;
   try {
+    const buffer = rendered.get(notes);
+    if (buffer) {
+      const src = ctx.createBufferSource();
+      src.buffer = buffer;
+      src.connect(ctx.destination);
+      src.start(ctx.currentTime);
+      return;
+    }
     for (const [f, s, l, w, p] of notes) playTone(ctx, f, s, l, w, p);
   } catch {
     // a cue that cannot be scheduled stays silent
@@ -89,28 +106,61 @@ export function playComboChime(count: unknown = 1): void {
   playNotes(n >= 50 ? COMBO_HIGH : n >= 10 ? COMBO_MID : COMBO_LOW);
 }
 
+const ADDED: readonly Note[] = [[392, 0, 0.16, "sawtooth", 0.09]];
+const ADDED_BIG: readonly Note[] = [...ADDED, [293.66, 0.12, 0.28, "sawtooth", 0.1]];
+const REMOVED: readonly Note[] = [
+  [523.25, 0, 0.14, "triangle", 0.15],
+  [659.25, 0.08, 0.16, "triangle", 0.15],
+];
+const REMOVED_BIG: readonly Note[] = [...REMOVED, [1046.5, 0.16, 0.3, "triangle", 0.18]];
+const TAP_MILESTONE: readonly Note[] = [
+  [659.25, 0, 0.12, "sine", 0.14],
+  [880, 0.07, 0.15, "sine", 0.15],
+  [1318.5, 0.14, 0.26, "sine", 0.16],
+];
+
 /** Added time: a falling sawtooth pair (one note unless big). Removed time: a rising triangle arpeggio. */
 export function playTimeChangeCue(added = true, big = false): void {
-  if (added) {
-    playNotes([
-      [392, 0, 0.16, "sawtooth", 0.09],
-      ...(big ? [[293.66, 0.12, 0.28, "sawtooth", 0.1] as const] : []),
-    ]);
-  } else {
-    playNotes([
-      [523.25, 0, 0.14, "triangle", 0.15],
-      [659.25, 0.08, 0.16, "triangle", 0.15],
-      ...(big ? [[1046.5, 0.16, 0.3, "triangle", 0.18] as const] : []),
-    ]);
-  }
+  playNotes(added ? (big ? ADDED_BIG : ADDED) : big ? REMOVED_BIG : REMOVED);
 }
 
 export function playTapMilestoneChime(): void {
-  playNotes([
-    [659.25, 0, 0.12, "sine", 0.14],
-    [880, 0.07, 0.15, "sine", 0.15],
-    [1318.5, 0.14, 0.26, "sine", 0.16],
-  ]);
+  playNotes(TAP_MILESTONE);
+}
+
+const NOTE_CUES = [COMBO_LOW, COMBO_MID, COMBO_HIGH, ADDED, ADDED_BIG, REMOVED, REMOVED_BIG, TAP_MILESTONE];
+// past the last note's stop
+const TAIL_S = 0.05;
+let preparing = false;
+
+/**
+ * Makes the shared context and renders each note cue once, off the page's frames. Later calls do
+ * nothing; a cue whose rendering fails keeps building its notes live.
+ */
+export function prepareCues(): void {
+  if (preparing) return;
+  preparing = true;
+  const ctx = getSharedAudioContext();
+  if (!ctx) return;
+  const w = window as unknown as {
+    OfflineAudioContext?: OfflineCtor;
+    webkitOfflineAudioContext?: OfflineCtor;
+  };
+  const Offline = w.OfflineAudioContext ?? w.webkitOfflineAudioContext;
+  if (!Offline) return;
+  for (const notes of NOTE_CUES) {
+    try {
+      const seconds = Math.max(...notes.map(([, s, l]) => s + l)) + TAIL_S;
+      const offline = new Offline(1, Math.ceil(seconds * ctx.sampleRate), ctx.sampleRate);
+      for (const [f, s, l, wave, p] of notes) playTone(offline, f, s, l, wave, p);
+      void offline
+        .startRendering()
+        .then((buffer) => rendered.set(notes, buffer))
+        .catch(() => undefined);
+    } catch {
+      // this cue keeps its live notes
+    }
+  }
 }
 
 function noiseBuffer(ctx: AudioContext, seconds: number, amplitude: number, decay: boolean): AudioBuffer {

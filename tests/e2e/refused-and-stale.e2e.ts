@@ -119,9 +119,7 @@ test.describe("two dashboards", () => {
   }) => {
     await dashboard("?tab=rules");
     // the second dashboard shares the first one's token (same browser profile)
-    const other = await context.newPage();
-    await other.goto(`${server.url}/admin?tab=rules`);
-    await expect(other.locator("body")).toHaveAttribute("data-ready", "1");
+    const other = await openPage(await context.newPage(), server, "/admin?tab=rules");
     await expect(other.locator("#adminLockScreen")).toBeHidden();
     const rows = (p: Page) => p.locator("#tiktokGiftsList .rule-row");
     await expect(rows(other)).toHaveCount(11);

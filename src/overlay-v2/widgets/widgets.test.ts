@@ -27,6 +27,12 @@ function mount<P extends Record<string, unknown>>(component: Component, initial:
   return { el, props, unmount, text };
 }
 
+/** Waits for the next animation frame and the redraw it brings. */
+const nextFrame = () =>
+  nextTick()
+    .then(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
+    .then(() => nextTick());
+
 afterEach(() => {
   while (mounted.length) mounted.pop()?.();
   vi.useRealTimers();
@@ -90,12 +96,12 @@ describe("HeroBar", () => {
     expect(w.text(".clock")).toBe("01:02:05");
     expect(w.el.querySelector(".delta-pop")).toBeNull();
     w.props.delta = { label: "-2p", positive: false, seq: 1 };
-    await nextTick();
+    await nextFrame();
     const first = w.el.querySelector(".delta-pop");
     expect([first?.textContent?.trim(), first?.className]).toEqual(["-2p", "delta-pop down"]);
     expect(w.el.querySelector(".clock")?.classList.contains("down")).toBe(true);
     w.props.delta = { label: "+45s", positive: true, seq: 2 };
-    await nextTick();
+    await nextFrame();
     const second = w.el.querySelector(".delta-pop");
     expect(second).not.toBe(first);
     expect(w.el.querySelector(".clock")?.classList.contains("up")).toBe(true);
@@ -103,6 +109,26 @@ describe("HeroBar", () => {
     await nextTick();
     expect(w.el.querySelector(".hero")?.classList.contains("is-suppressed")).toBe(true);
     expect(w.text(".clock")).toBe("01:02:05");
+  });
+
+  test("a burst of time changes between two frames draws the last clock and one pop", async () => {
+    const w = mount(HeroBar, { seconds: 100, delta: null as unknown });
+    const pops = new Set<Element>();
+    const seen = new MutationObserver(() => {
+      const pop = w.el.querySelector(".delta-pop");
+      if (pop) pops.add(pop);
+    });
+    seen.observe(w.el, { subtree: true, childList: true });
+    for (let i = 1; i <= 5; i++) {
+      w.props.seconds = 100 + i * 6;
+      w.props.delta = { label: `+${i * 6}s`, positive: true, seq: i };
+      await nextTick();
+    }
+    await nextFrame();
+    seen.disconnect();
+    expect(w.text(".clock")).toBe("00:02:10");
+    expect(w.text(".delta-pop")).toBe("+30s");
+    expect(pops.size).toBe(1);
   });
 });
 
@@ -185,6 +211,27 @@ describe("KillFeed", () => {
     w.props.combos = [];
     await nextTick();
     w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("under a burst two pills slide out at most: the oldest make way at once", async () => {
+    vi.useFakeTimers();
+    const c = (donor: string) => combo({ key: `${donor.toLowerCase()}::rose`, donor });
+    const w = mount(KillFeed, { combos: [c("An"), c("Bo")] });
+    const donors = (sel: string) => [...w.el.querySelectorAll(sel)].map((d) => d.textContent);
+    for (const next of [
+      [c("Bo"), c("Cu")],
+      [c("Cu"), c("Do")],
+      [c("Do"), c("En")],
+    ]) {
+      w.props.combos = next;
+      await nextTick();
+    }
+    expect(donors(".pill.leaving .donor")).toEqual(["Bo", "Cu"]);
+    expect(donors(".pill .donor")).toEqual(["Bo", "Cu", "Do", "En"]);
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(donors(".pill .donor")).toEqual(["Do", "En"]);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,6 +1,7 @@
 import { createApp, readonly } from "vue";
 import App from "../../overlay-v2/App.vue";
 import { alertQueue } from "../../overlay-v2/alert-queue";
+import { prepareCues } from "../../overlay-v2/cues";
 import { runDemoSequence, startDemoMode } from "../../overlay-v2/demo";
 import "../../overlay-v2/fonts";
 import { overlayState } from "../../overlay-v2/state";
@@ -15,3 +16,6 @@ window.applyTheme = applyTheme;
 window.startDemoMode = startDemoMode;
 window.runDemoSequence = runDemoSequence;
 createApp(App).mount("#app");
+// the sound cues are made while nothing else runs, so the first gift's frame builds no audio graph
+if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => prepareCues());
+else setTimeout(prepareCues, 500);
