@@ -1,12 +1,11 @@
 // Benchmark: one widget dragged across the overlay in HUD edit mode for 10 s at 60 pointer moves a second,
 // in performance mode under 4x CPU throttling (a tablet), beside the same drag over a blank page.
 // Prints frame times, long tasks and the layout saves the overlay sent.
-import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, frameTimings, sleep } from "./bench-kit";
+import { benchDist, benchPort, frameRecorderScript, frameTimings, sleep } from "./bench-kit";
 
 const DRAG_MS = Number(process.env["BENCH_HUD_DRAG_MS"] ?? 10_000);
 const MOVES_PER_S = 60;
@@ -64,7 +63,7 @@ async function dragAcross(page: Page, from: { x: number; y: number }, press: boo
 }
 
 async function runOne(label: string, blank: boolean, press = true): Promise<DragResult> {
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: benchPort() }, benchDist());
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   let socketSaves = 0;
   standIn.ctx.io.on("connection", (socket) => {

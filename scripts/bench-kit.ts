@@ -1,4 +1,5 @@
 // Small pieces every benchmark shares: a seeded random source, percentiles, a page's heap and DOM nodes.
+import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 
 /** A seeded random source, so every run sees the same events. */
@@ -65,6 +66,12 @@ export function frameTimings(times: number[]) {
     over: (limitMs: number) => (deltas.length ? deltas.filter((d) => d > limitMs).length / deltas.length : 0),
   };
 }
+
+/** The stand-in's port for a bench: `BENCH_PORT`, else 0 (a free one is taken). */
+export const benchPort = (): string => process.env["BENCH_PORT"] ?? "0";
+
+/** The built pages a bench serves: `BENCH_DIST`, else the repo's own build. */
+export const benchDist = (): string => process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
 
 /** One way a page is measured: its query and the CPU throttling (4x stands for a tablet). */
 export interface BenchMode {

@@ -8,7 +8,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, frameTimings, rng } from "./bench-kit";
+import { benchDist, benchPort, frameRecorderScript, frameTimings, rng } from "./bench-kit";
 
 const BURST_MS = Number(process.env["BENCH_MINI_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_MINI_QUIET_MS"] ?? 30_000);
@@ -22,6 +22,8 @@ interface Sample {
   playing: number;
   /** Cards waiting in the engine's queue. */
   waiting: number;
+  /** The page has the mini-gift engine (without it nothing is queued and there is nothing to drain). */
+  engine: boolean;
 }
 
 interface MiniResult {
@@ -33,14 +35,17 @@ interface MiniResult {
   after: Sample;
   /** Seconds after the quiet until the queue was empty and no card played (null: not within the bound). */
   drainedAfterS: number | null;
+  /** Whether the overlay had its mini-gift engine: without it the drain figure would read 0 for nothing. */
+  engine: boolean;
 }
 
 const RECORDER = frameRecorderScript("__mini");
 
 const VIDEO_COUNT = `(() => {
   const v = [...document.querySelectorAll("video")].filter((x) => (x.getAttribute("src") || "").includes("mini_gift"));
-  const q = window.MiniGiftVideoEngine ? window.MiniGiftVideoEngine.pendingQueue.length : 0;
-  return { videos: v.length, playing: v.filter((x) => !x.paused && !x.ended).length, waiting: q };
+  const engine = window.MiniGiftVideoEngine;
+  const q = engine && Array.isArray(engine.pendingQueue) ? engine.pendingQueue.length : 0;
+  return { videos: v.length, playing: v.filter((x) => !x.paused && !x.ended).length, waiting: q, engine: !!engine };
 })()`;
 const DRAIN_BOUND_MS = Number(process.env["BENCH_MINI_DRAIN_MS"] ?? 180_000);
 
@@ -56,7 +61,12 @@ async function sample(cdp: CDPSession, page: Page, gc: boolean): Promise<Sample>
   if (gc) await cdp.send("HeapProfiler.collectGarbage");
   const { metrics: list } = await cdp.send("Performance.getMetrics");
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-  const v = (await page.evaluate(VIDEO_COUNT)) as { videos: number; playing: number; waiting: number };
+  const v = (await page.evaluate(VIDEO_COUNT)) as {
+    videos: number;
+    playing: number;
+    waiting: number;
+    engine: boolean;
+  };
   return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes"), ...v };
 }
 
@@ -66,7 +76,7 @@ async function runOne(
   throttle: number,
   blankVideos = 0,
 ): Promise<MiniResult> {
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: benchPort() }, benchDist());
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -117,6 +127,7 @@ async function runOne(
           videos: Math.max(peak.videos, s.videos),
           playing: Math.max(peak.playing, s.playing),
           waiting: Math.max(peak.waiting, s.waiting),
+          engine: s.engine,
         };
         nextSample += 1000;
       }
@@ -128,7 +139,7 @@ async function runOne(
     await page.waitForTimeout(QUIET_MS);
     const after = await sample(cdp, page, true);
     let drainedAfterS: number | null = null;
-    if (query !== null) {
+    if (query !== null && after.engine) {
       const quietEnd = Date.now();
       while (Date.now() - quietEnd < DRAIN_BOUND_MS) {
         const s = (await page.evaluate(VIDEO_COUNT)) as { playing: number; waiting: number };
@@ -148,6 +159,7 @@ async function runOne(
       peak,
       after,
       drainedAfterS,
+      engine: after.engine,
     };
   } finally {
     await browser.close();
@@ -176,9 +188,11 @@ function print(r: MiniResult): void {
   );
   if (r.label.startsWith("overlay")) {
     console.log(
-      r.drainedAfterS === null
-        ? `queue not drained within ${DRAIN_BOUND_MS / 1000} s after the quiet`
-        : `queue drained and every card gone ${r.drainedAfterS.toFixed(1)} s after the quiet`,
+      !r.engine
+        ? "no mini-gift engine on the page: nothing was queued, no drain figure"
+        : r.drainedAfterS === null
+          ? `queue not drained within ${DRAIN_BOUND_MS / 1000} s after the quiet`
+          : `queue drained and every card gone ${r.drainedAfterS.toFixed(1)} s after the quiet`,
     );
   }
 }

@@ -1,13 +1,19 @@
 // Prediction arena bench: the overlay in performance mode (?perf=1) under 4x CPU throttling takes 30
 // `prediction-update` bets a second for 20 s from 60 bettors who switch sides often, then the round locks
 // and fades. A blank page is measured the same way in the same run, for the frame figures' floor.
-import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import type { PredictionBet } from "../src/shared/prediction";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { frameRecorderScript, frameTimings, pageMetrics as metrics, rng } from "./bench-kit";
+import {
+  benchDist,
+  benchPort,
+  frameRecorderScript,
+  frameTimings,
+  pageMetrics as metrics,
+  rng,
+} from "./bench-kit";
 
 const BETS_MS = Number(process.env["BENCH_PRED_MS"] ?? 20_000);
 const BETS_PER_S = 30;
@@ -67,7 +73,7 @@ async function measure(
 
 /** Runs the blank page and the arena under the same throttling; returns both results. */
 export async function runPredictionBench(): Promise<PredictionBenchResult[]> {
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: "0" }, resolve(import.meta.dirname, "../dist"));
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: benchPort() }, benchDist());
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

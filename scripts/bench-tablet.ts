@@ -7,17 +7,14 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { type StandIn, startStandIn } from "../server/app";
 import { readSettings } from "../server/settings";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
-import { pageMetrics as metrics, type PageMetrics, sleep } from "./bench-kit";
+import { benchDist, benchPort, pageMetrics as metrics, type PageMetrics, sleep } from "./bench-kit";
 
 const TOTAL_MS = Number(process.env["BENCH_TABLET_MS"] ?? 120_000);
 const OUTAGE_MS = Number(process.env["BENCH_TABLET_OUTAGE_MS"] ?? 30_000);
 const EXPECTED_PER_S = 1000 / 350;
 
 async function launch(port: number): Promise<StandIn> {
-  const settings = readSettings(
-    { ADMIN_PIN: "000000", PORT: String(port) },
-    resolve(import.meta.dirname, "../dist"),
-  );
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: String(port) }, benchDist());
   return startStandIn({ ...settings, host: "127.0.0.1" });
 }
 
@@ -31,7 +28,7 @@ async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: C
 }
 
 export async function runTabletBench(): Promise<void> {
-  let standIn = await launch(0);
+  let standIn = await launch(Number(benchPort()));
   const port = Number(new URL(standIn.url).port);
   const sentAt: number[] = [];
   const countSent = (s: StandIn) =>

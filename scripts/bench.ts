@@ -1,11 +1,17 @@
 // Benchmarks: they print figures, they do not pass or fail. Run with `npm run bench`.
 //
-// Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s, then 30 s of quiet; once in
-// normal mode and once in performance mode under 4x CPU throttling (a tablet). Each mode is read beside
-// its limit, measured in the same run with the same flags, window and throttling: a blank transparent
-// page with one animation-frame loop. Then the idle cost of the overlay beside the blank page's, the
-// dashboard's start-up on a throttled phone, the tablet screen relay (scripts/bench-tablet.ts), a
-// HUD drag (scripts/bench-hud-drag.ts) and the prediction arena (scripts/bench-prediction.ts).
+// Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s through the stand-in's own
+// gift route (time change, whole state, boards and, for big gifts, the showcase), 30 gift names from 25
+// donors, then 30 s of quiet; once in normal mode and once in performance mode under 4x CPU throttling
+// (a tablet). Each mode is read beside its limit, measured at the same time in the same browser with the
+// same window size and throttling: a blank transparent page with one animation-frame loop, open beside
+// the overlay, so that what the overlay's burst costs every page of the browser shows in the limit too.
+// Then the idle cost of the overlay beside the blank page's, the dashboard's start-up on a throttled
+// phone, the tablet screen relay (scripts/bench-tablet.ts), a HUD drag (scripts/bench-hud-drag.ts) and
+// the prediction arena (scripts/bench-prediction.ts).
+//
+// `npm run bench -- --dashboard`: only the dashboard's start-up (BENCH_DIST picks the build, so an
+// older release can be read in the same session).
 //
 // `npm run bench -- --soak SECONDS [normal|perf]`: instead, the overlay (in normal mode unless `perf`
 // is given) takes 10 mixed events a second (gifts, VIP showcases, donation-page alerts, board updates)
@@ -13,15 +19,28 @@
 //
 // Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages), BENCH_BURST_MS,
 // BENCH_QUIET_MS, BENCH_IDLE_MS.
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { type StandIn, startStandIn } from "../server/app";
 import { announceShowcase } from "../server/routes/vip";
 import { readSettings } from "../server/settings";
-import type { TimeChangedEvent } from "../src/shared/time-changed";
+import type { TikTokGiftRule } from "../src/shared/records";
 import { CHROMIUM_ARGS, chromiumPath } from "../tests/chromium";
 import { runHudDragBench } from "./bench-hud-drag";
-import { frameRecorderScript, frameTimings, pageMetrics as metrics, percentile, rng } from "./bench-kit";
+import {
+  BENCH_MODES,
+  type BenchMode,
+  BLANK_PAGE,
+  benchDist,
+  benchPort,
+  frameRecorderScript,
+  pageMetrics as metrics,
+  percentile,
+  type RecordedFrames,
+  rng,
+  stopFrameRecorder,
+} from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
 import { runOverlayV2Bench } from "./bench-overlay-v2";
 import { printPredictionBench, runPredictionBench } from "./bench-prediction";
@@ -34,7 +53,7 @@ const RATE_PER_S = 50;
 const SOAK_RATE_PER_S = 10;
 const SOAK_SAMPLE_MS = 10_000;
 const PIN = "000000";
-const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
+const DIST = benchDist();
 /** A frame that took more than one and a half vsync intervals: a visible drop, not timer jitter. */
 const DROPPED_MS = 25;
 /** Pauses and resumes the page's endless animations: what stays busy then is not visible motion. */
@@ -55,40 +74,42 @@ const ADD_MOVING_BAR = `(() => {
   box.append(track);
   document.body.append(box);
 })()`;
-const BLANK_PAGE =
-  "<!doctype html><html><head><style>html,body{margin:0;width:100%;height:100%;background:transparent}</style></head><body></body></html>";
 
-const GIFTS = [
-  { giftName: "Rose", coins: 1, seconds: 6, image: "/gifts/rose.png" },
-  { giftName: "Finger Heart", coins: 5, seconds: 30, image: "/gifts/fingerheart.png" },
-  { giftName: "Perfume", coins: 20, seconds: 120, image: "/gifts/perfume.png" },
-  { giftName: "Doughnut", coins: 30, seconds: 180, image: "/gifts/doughnut.png" },
-  { giftName: "Ice Cream Cone", coins: 1, seconds: -6, image: "/gifts/icecream.png" },
-  { giftName: "Panda", coins: 5, seconds: -30, image: "/gifts/panda.png" },
+const GIFT_IMAGES = [
+  "rose",
+  "fingerheart",
+  "perfume",
+  "doughnut",
+  "handheart",
+  "lion",
+  "icecream",
+  "panda",
+  "gamepad",
+  "papercrane",
+  "hearts",
+  "cap",
+  "carousel",
+  "corgi",
+  "fireworks",
+  "galaxy",
+  "sportscar",
+  "universe",
+  "whale",
 ];
-const BIG_GIFTS = [
-  { giftName: "Hand Heart", coins: 100, seconds: 600, image: "/gifts/handheart.png" },
-  { giftName: "Hearts", coins: 199, seconds: -1200, image: "/gifts/hearts.png" },
-  { giftName: "Galaxy", coins: 1000, seconds: 3600, image: "/gifts/galaxy.png" },
-  { giftName: "Fireworks", coins: 2000, seconds: 7200, image: "/gifts/fireworks.png" },
-];
-const DONORS = Array.from({ length: 20 }, (_, i) => `Người xem ${i + 1}`);
+/** 30 gift rules (the route finds a gift by its rule), adding or taking time, each with a picture. */
+const GIFT_RULES: TikTokGiftRule[] = Array.from({ length: 30 }, (_, i) => {
+  const image = GIFT_IMAGES[i % GIFT_IMAGES.length] ?? "rose";
+  const seconds = [6, 30, 120, 180, 600, -6, -30, -60][i % 8] ?? 6;
+  return { name: `Quà ${i + 1} ${image}`, coins: 1, seconds, image: `/gifts/${image}.png` };
+});
+const DONORS = Array.from({ length: 25 }, (_, i) => `Người xem ${i + 1}`);
 
 interface Metrics {
   heapMb: number;
   nodes: number;
 }
 
-interface Frames {
-  p50: number;
-  p95: number;
-  p99: number;
-  /** Share of frame gaps over `DROPPED_MS`. */
-  dropped: number;
-  /** Frames delivered in the measured time. */
-  count: number;
-  longTasks: number[];
-}
+type Frames = RecordedFrames;
 
 interface RunResult {
   frames: Frames;
@@ -98,27 +119,19 @@ interface RunResult {
   /** Share of one core the browser's processes used while the page sat idle. */
   idleCpu: number;
   /** The same with the page's endless animations (visible motion such as a scrolling ticker) paused. */
-  stillCpu: number;
+  stillCpu?: number;
   /** The blank page only: its idle share with a scrolling bar on it. */
   movingCpu?: number;
   /** After a second burst like the first, 30 s on: what stays is what the first burst did not. */
   again: Metrics;
 }
 
-interface Mode {
-  label: string;
-  query: string;
-  throttle: number;
-}
+type Mode = BenchMode;
 
-const MODES: Mode[] = [
-  { label: "normal mode", query: "", throttle: 1 },
-  { label: "performance mode (?perf=1), 4x CPU throttling", query: "?perf=1", throttle: 4 },
-];
+const MODES = BENCH_MODES;
 
 async function startServer(): Promise<StandIn> {
-  const port = process.env["BENCH_PORT"] ?? "0";
-  const settings = readSettings({ ADMIN_PIN: PIN, PORT: port }, DIST);
+  const settings = readSettings({ ADMIN_PIN: PIN, PORT: benchPort() }, DIST);
   return startStandIn({ ...settings, host: "127.0.0.1" });
 }
 
@@ -131,20 +144,7 @@ async function startRecorder(page: Page): Promise<void> {
   await page.evaluate(frameRecorderScript("__bench"));
 }
 
-async function stopRecorder(page: Page): Promise<Frames> {
-  const raw = (await page.evaluate(
-    "(() => { window.__bench.on = false; return { frames: window.__bench.frames, long: window.__bench.long }; })()",
-  )) as { frames: number[]; long: number[] };
-  const t = frameTimings(raw.frames);
-  return {
-    p50: t.p50,
-    p95: t.p95,
-    p99: t.p99,
-    dropped: t.over(DROPPED_MS),
-    count: t.count,
-    longTasks: raw.long.filter((d) => d > 50),
-  };
-}
+const stopRecorder = (page: Page): Promise<Frames> => stopFrameRecorder(page, "__bench", DROPPED_MS);
 
 /**
  * Share of one core that the browser's processes (browser, GPU, renderers) use over `ms`: the median
@@ -177,28 +177,36 @@ async function cpuShare(browser: Browser, page: CDPSession, ms: number): Promise
   );
 }
 
-/** One random gift of the burst, as the stand-in sends it: `time-changed`, then the whole state. */
-function sendGift(standIn: StandIn, random: () => number): void {
-  const { store, io } = standIn.ctx;
-  const pool = random() < 0.1 ? BIG_GIFTS : GIFTS;
-  const gift = pool[Math.floor(random() * pool.length)] ?? GIFTS[0]!;
-  const count = 1 + Math.floor(random() * 3);
-  const added = store.timer.adjust(gift.seconds * count);
-  const change: TimeChangedEvent = {
-    source: "tiktok",
-    isDonate: true,
-    donor: DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả",
-    giftName: gift.giftName,
-    coins: gift.coins,
-    count,
-    image: gift.image,
-    addedSeconds: added,
-    formattedTime: store.timer.formattedTime,
-    remainingSeconds: store.timer.remainingSeconds,
-    details: `${gift.giftName} x${count}`,
+/**
+ * The burst's gift sender: each gift goes through the stand-in's own test-gift route, as a real gift
+ * does (time change, activity log, boards, the whole state and, from 1,000 coins, the showcase). The
+ * route needs the token, taken once here; the bench's 30 gift rules replace the seed's.
+ */
+async function giftSender(standIn: StandIn): Promise<(random: () => number) => void> {
+  const { app, store } = standIn.ctx;
+  store.config.tiktok = { ...store.config.tiktok, customGifts: structuredClone(GIFT_RULES) };
+  const unlock = await app.inject({ method: "POST", url: "/api/admin/verify-pin", payload: { pin: PIN } });
+  const token = String((unlock.json() as { token?: string }).token ?? "");
+  if (!token) throw new Error("bench: the stand-in refused the PIN");
+  return (random) => {
+    const rule = GIFT_RULES[Math.floor(random() * GIFT_RULES.length)] ?? GIFT_RULES[0]!;
+    // mostly small gifts (under the 100 coins from which the stand-in sends a showcase); one in fifty
+    // from 1,000 to 5,000 coins, which the showcase honours
+    const big = random() < 0.02;
+    const count = 1 + Math.floor(random() * 3);
+    const coins = big ? 1000 + Math.floor(random() * 4001) : 1 + Math.floor(random() * 33);
+    const payload = {
+      giftName: rule.name,
+      donor: DONORS[Math.floor(random() * DONORS.length)] ?? "Khán giả",
+      count,
+      coins,
+    };
+    void app
+      .inject({ method: "POST", url: "/api/test/gift", headers: { "x-admin-token": token }, payload })
+      .then((res) => {
+        if (res.statusCode !== 200) console.warn(`bench: gift refused (${res.statusCode}) ${res.body}`);
+      });
   };
-  io.emit("time-changed", change);
-  io.emit("state-update", store.publicState());
 }
 
 /** Sends events at `perSecond` for `ms`, sampling memory each second for the peak. */
@@ -241,57 +249,66 @@ async function openPage(browser: Browser, mode: Mode, url: string | null): Promi
   return [page, cdp];
 }
 
-/** The limit: the blank page measured like the overlay, in the same mode. */
-async function runBlank(mode: Mode): Promise<RunResult> {
-  const browser = await launch();
-  try {
-    const [page, cdp] = await openPage(browser, mode, null);
-    const before = await metrics(cdp, true);
-    await startRecorder(page);
-    await page.waitForTimeout(BURST_MS);
-    const frames = await stopRecorder(page);
-    const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
-    await page.evaluate(ADD_MOVING_BAR);
-    await page.waitForTimeout(1000);
-    const movingCpu = await cpuShare(browser, cdp, IDLE_MS);
-    return {
-      frames,
-      before,
-      peak: before,
-      after: before,
-      idleCpu,
-      stillCpu: idleCpu,
-      movingCpu,
-      again: before,
-    };
-  } finally {
-    await browser.close();
-  }
+/** Lifts or sets a page's CPU throttling. */
+const throttle = (cdp: CDPSession, rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
+
+/** Frames and long tasks of both pages over one stretch of events. */
+async function recordBoth(pages: Page[], during: () => Promise<Metrics>): Promise<[Frames[], Metrics]> {
+  await Promise.all(pages.map((p) => startRecorder(p)));
+  const peak = await during();
+  const frames = await Promise.all(pages.map((p) => stopRecorder(p)));
+  return [frames, peak];
 }
 
-async function runOverlay(mode: Mode): Promise<RunResult> {
+/**
+ * One mode: the overlay and its limit, a blank page, open side by side in one browser with the same
+ * window size and throttling and measured at the same time. The idle figures are the whole browser's
+ * with both pages open; the limit's are read with the overlay's page made blank too, at the end.
+ */
+async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
   const standIn = await startServer();
   const browser = await launch();
   try {
+    const send = await giftSender(standIn);
     const [page, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
+    const [blank, blankCdp] = await openPage(browser, mode, null);
     const before = await metrics(cdp, true);
-    await startRecorder(page);
+    const blankBefore = await metrics(blankCdp, true);
     const random = rng(7);
-    const peak = await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
-    const frames = await stopRecorder(page);
+    const [[frames, blankFrames], peak] = (await recordBoth([page, blank], () =>
+      drive(cdp, BURST_MS, RATE_PER_S, () => send(random), before),
+    )) as [[Frames, Frames], Metrics];
     await page.waitForTimeout(QUIET_MS);
     const after = await metrics(cdp, true);
+    await throttle(blankCdp, 1);
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
     await page.evaluate(PAUSE_ENDLESS);
     const stillCpu = await cpuShare(browser, cdp, IDLE_MS);
     await page.evaluate(PLAY_ENDLESS);
     // the first burst also compiles the code of every path it takes and fills the browser's caches;
     // a second one shows whether anything more stays
-    if (mode.throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.throttle });
-    await drive(cdp, BURST_MS, RATE_PER_S, () => sendGift(standIn, random), before);
+    if (mode.throttle > 1) await throttle(cdp, mode.throttle);
+    await drive(cdp, BURST_MS, RATE_PER_S, () => send(random), before);
     await page.waitForTimeout(QUIET_MS);
     const again = await metrics(cdp, true);
-    return { frames, before, peak, after, idleCpu, stillCpu, again };
+    // the limit's idle: the same browser with both pages blank, then with one scrolling bar
+    await page.setContent(BLANK_PAGE);
+    await page.waitForTimeout(1000);
+    const blankIdle = await cpuShare(browser, cdp, IDLE_MS);
+    await page.evaluate(ADD_MOVING_BAR);
+    await page.waitForTimeout(1000);
+    const movingCpu = await cpuShare(browser, cdp, IDLE_MS);
+    const overlay: RunResult = { frames, before, peak, after, idleCpu, stillCpu, again };
+    const limit: RunResult = {
+      frames: blankFrames,
+      before: blankBefore,
+      peak: blankBefore,
+      after: blankBefore,
+      idleCpu: blankIdle,
+      movingCpu,
+      again: blankBefore,
+    };
+    return [overlay, limit];
   } finally {
     await browser.close();
     await standIn.close();
@@ -304,7 +321,7 @@ const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : a ? "n/a
 const change = (a: number, b: number) => (b ? `${(((a - b) / b) * 100).toFixed(1)}%` : "n/a");
 
 function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
-  const rows: Array<[string, number, number, (n: number) => string]> = [
+  const rows: Array<[string, number, number | null, (n: number) => string]> = [
     ["frame p50 (ms)", page.frames.p50, limit.frames.p50, f1],
     ["frame p95 (ms)", page.frames.p95, limit.frames.p95, f1],
     ["frame p99 (ms)", page.frames.p99, limit.frames.p99, f1],
@@ -312,14 +329,16 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
     ["frames delivered", page.frames.count, limit.frames.count, String],
     ["long tasks over 50 ms", page.frames.longTasks.length, limit.frames.longTasks.length, String],
     ["idle CPU (share of a core)", page.idleCpu, limit.idleCpu, pct],
-    ["idle CPU, endless anim. paused", page.stillCpu, limit.stillCpu, pct],
+    // the blank page has no endless animation to pause: this row has no limit of its own
+    ["idle CPU, endless anim. paused", page.stillCpu ?? 0, null, pct],
     // the ticker scrolls for ever: the blank page with one scrolling bar is its limit
     ["idle CPU, vs a moving bar", page.idleCpu, limit.movingCpu ?? 0, pct],
   ];
-  console.log(`\n== ${mode.label}: overlay beside the blank-page limit`);
+  console.log(`\n== ${mode.label}: overlay beside the blank-page limit (open beside it, same browser)`);
   console.log(`${"".padEnd(28)}${"overlay".padStart(10)}${"limit".padStart(10)}${"ratio".padStart(9)}`);
   for (const [name, a, b, fmt] of rows) {
-    console.log(`${name.padEnd(28)}${fmt(a).padStart(10)}${fmt(b).padStart(10)}${ratio(a, b).padStart(9)}`);
+    const [lim, r] = b === null ? ["—", ""] : [fmt(b), ratio(a, b)];
+    console.log(`${name.padEnd(28)}${fmt(a).padStart(10)}${lim.padStart(10)}${r.padStart(9)}`);
   }
   const longest = page.frames.longTasks.length
     ? ` (longest ${f1(Math.max(...page.frames.longTasks))} ms)`
@@ -338,9 +357,56 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   );
 }
 
+/** The dashboard's first-screen script: the entry and what its page preloads, gzip KB. */
+function firstScreenJsKb(): number {
+  const html = readFileSync(`${DIST}/admin/index.html`, "utf8");
+  const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? "");
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}${f}`)).length, 0) / 1024;
+}
+
+/** The first moment (in-page time since the navigation started) `condition` holds, polled every 10 ms. */
+async function whenTrue(page: Page, condition: string): Promise<number> {
+  const handle = await page.waitForFunction(`(${condition}) ? performance.now() : 0`, undefined, {
+    polling: 10,
+    timeout: 30_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+const PIN_SHOWN = `(() => { const i = document.getElementById("inputPinCode"); return !!i && i.offsetParent !== null && !i.disabled; })()`;
+const UNLOCKED = `(() => { const l = document.getElementById("adminLockScreen"); return !!l && (l.offsetParent === null || getComputedStyle(l).display === "none"); })()`;
+const TIMER_SHOWN = `(() => { const c = document.getElementById("liveClock"); return ${UNLOCKED} && !!c && c.offsetParent !== null && c.textContent.trim() !== "00:00:00"; })()`;
+
 /**
- * The dashboard on a 390x844 phone under 4x throttling: time from the navigation until the lock
- * screen takes input, and from the unlock press until the live tab shows the timer.
+ * The dashboard's limit: the lock screen alone, its PIN field, and the unlock request it sends on Enter;
+ * the timer shows at the unlock (it has no other work).
+ */
+const BLANK_LOCK_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<div id="adminLockScreen"><input id="inputPinCode" type="password"></div><div id="liveClock">1:00:00</div>
+<script>
+document.getElementById("inputPinCode").addEventListener("keydown", async (ev) => {
+  if (ev.key !== "Enter") return;
+  const res = await fetch("/api/admin/verify-pin", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ pin: ev.target.value }) });
+  if ((await res.json()).success) document.getElementById("adminLockScreen").style.display = "none";
+});
+</script></body></html>`;
+
+/** Opens `url` locked, types the PIN the moment its field is drawn, and reads when it unlocked. */
+async function unlockTimes(page: Page, url: string) {
+  await page.evaluate("localStorage.clear(); sessionStorage.clear()").catch(() => undefined);
+  await page.goto(url, { waitUntil: "commit" });
+  const pinShown = await whenTrue(page, PIN_SHOWN);
+  await page.locator("#inputPinCode").fill(PIN);
+  await page.locator("#inputPinCode").press("Enter");
+  const unlocked = await whenTrue(page, UNLOCKED);
+  const timer = await whenTrue(page, TIMER_SHOWN);
+  return { pinShown, unlocked, timer };
+}
+
+/**
+ * The dashboard on a 390x844 phone under 4x throttling: the PIN typed the moment its field is drawn,
+ * then when the lock screen is gone and the live tab shows the timer, all from the navigation's start;
+ * then the page opened again with the token held. The first screen's script size beside them.
  */
 async function runDashboard(): Promise<void> {
   const standIn = await startServer();
@@ -355,42 +421,30 @@ async function runDashboard(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
-    // in-page time since the navigation started, read when the PIN field is shown and start-up is done
-    const lockReady = (await (
-      await page.waitForFunction(
-        `(() => {
-          const input = document.getElementById("inputPinCode");
-          const ready = document.body && document.body.dataset.ready === "1";
-          return ready && input && input.offsetParent !== null && !input.disabled ? performance.now() : 0;
-        })()`,
-        undefined,
-        { polling: 10, timeout: 30_000 },
-      )
-    ).jsonValue()) as number;
-    const expected = standIn.ctx.store.timer.formattedTime;
-    await page.fill("#inputPinCode", PIN);
-    const unlockAt = (await page.evaluate("performance.now()")) as number;
-    await page.click('[data-admin-action="unlock"]');
-    const timerShown = (await (
-      await page.waitForFunction(
-        `(() => {
-          const lock = document.getElementById("adminLockScreen");
-          const clock = document.getElementById("liveClock");
-          const locked = lock && lock.offsetParent !== null && getComputedStyle(lock).display !== "none";
-          return !locked && clock && clock.offsetParent !== null && clock.textContent.trim() !== "00:00:00"
-            ? performance.now()
-            : 0;
-        })()`,
-        undefined,
-        { polling: 10, timeout: 30_000 },
-      )
-    ).jsonValue()) as number;
-    console.log("\n== dashboard /admin on a 390x844 phone, 4x CPU throttling");
-    console.log(`lock screen takes input: ${Math.round(lockReady)} ms after the navigation started`);
-    console.log(
-      `live tab shows the timer: ${Math.round(timerShown - unlockAt)} ms after the PIN was entered (clock ${expected})`,
+    // the limit: a page with nothing but the lock screen and its unlock request, same origin and profile
+    await page.route(`${standIn.url}/bench-lock`, (route) =>
+      route.fulfill({ contentType: "text/html", body: BLANK_LOCK_PAGE }),
     );
+    const floor = await unlockTimes(page, `${standIn.url}/bench-lock`);
+    const dash = await unlockTimes(page, `${standIn.url}/admin`);
+    const ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
+    const dcl = (await page.evaluate(
+      `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
+    )) as number;
+    // again with the token held: no lock screen, straight to the live tab
+    await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
+    const timerHeld = await whenTrue(page, TIMER_SHOWN);
+    const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
+    console.log(`\n== dashboard /admin on a 390x844 phone, 4x CPU throttling (${DIST})`);
+    console.log(`first-screen script: ${firstScreenJsKb().toFixed(1)} KB gzip`);
+    console.log(
+      `${"from the navigation's start".padEnd(34)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
+    );
+    console.log(`${"PIN field drawn".padEnd(34)}${ms(dash.pinShown)}${ms(floor.pinShown)}`);
+    console.log(`${"PIN typed then: unlocked".padEnd(34)}${ms(dash.unlocked)}${ms(floor.unlocked)}`);
+    console.log(`${"live tab shows the timer".padEnd(34)}${ms(dash.timer)}`);
+    console.log(`every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms`);
+    console.log(`with the token held, the timer shows at ${Math.round(timerHeld)} ms`);
   } finally {
     await browser.close();
     await standIn.close();
@@ -413,7 +467,12 @@ function slope(xs: number[], ys: number[]): number {
 }
 
 /** The mixed events of the soak: mostly gifts, a board update a second, a VIP or donation alert every 5 s. */
-function soakEvent(standIn: StandIn, random: () => number, n: number): void {
+function soakEvent(
+  standIn: StandIn,
+  send: (random: () => number) => void,
+  random: () => number,
+  n: number,
+): void {
   const { store, io } = standIn.ctx;
   const slot = n % SOAK_RATE_PER_S;
   const second = Math.floor(n / SOAK_RATE_PER_S);
@@ -447,13 +506,14 @@ function soakEvent(standIn: StandIn, random: () => number, n: number): void {
     });
     return;
   }
-  sendGift(standIn, random);
+  send(random);
 }
 
 async function runSoak(seconds: number, mode: Mode): Promise<void> {
   const standIn = await startServer();
   const browser = await launch();
   try {
+    const send = await giftSender(standIn);
     const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
     const base = await metrics(cdp, true);
     console.log(`soak: ${SOAK_RATE_PER_S} mixed events/s for ${seconds} s, ${mode.label}`);
@@ -472,7 +532,7 @@ async function runSoak(seconds: number, mode: Mode): Promise<void> {
     while (Date.now() < end) {
       const chunk = Math.min(SOAK_SAMPLE_MS, end - Date.now());
       const first = sent;
-      await drive(cdp, chunk, SOAK_RATE_PER_S, (i) => soakEvent(standIn, random, first + i), base);
+      await drive(cdp, chunk, SOAK_RATE_PER_S, (i) => soakEvent(standIn, send, random, first + i), base);
       sent += Math.floor((chunk / 1000) * SOAK_RATE_PER_S);
       const m = await metrics(cdp, true);
       const minute = (Date.now() - started) / 60_000;
@@ -549,6 +609,7 @@ async function runProfile(which: string): Promise<void> {
   const standIn = await startServer();
   const browser = await launch();
   try {
+    const send = await giftSender(standIn);
     const [, cdp] = await openPage(browser, mode, `${standIn.url}/overlay.html${mode.query}`);
     const base = await metrics(cdp, true);
     const heapBefore = await heapByName(cdp);
@@ -562,7 +623,7 @@ async function runProfile(which: string): Promise<void> {
     await cdp.send("Profiler.start");
     const random = rng(7);
     const ms = Math.min(BURST_MS, 10_000);
-    await drive(cdp, ms, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    await drive(cdp, ms, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
     const { profile } = await cdp.send("Profiler.stop");
     const end = await counters();
     const d = (k: string) => (end.get(k) ?? 0) - (start.get(k) ?? 0);
@@ -598,7 +659,7 @@ async function runProfile(which: string): Promise<void> {
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
     });
-    await drive(cdp, 5000, RATE_PER_S, () => sendGift(standIn, random), { heapMb: 0, nodes: 0 });
+    await drive(cdp, 5000, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: Array<{
         name: string;
@@ -636,7 +697,7 @@ async function runProfile(which: string): Promise<void> {
     // a start-up cost stays the same after more bursts; a leak grows with each
     const afterBursts: string[] = [];
     for (let i = 0; i < 3; i++) {
-      if (i > 0) await drive(cdp, 10_000, RATE_PER_S, () => sendGift(standIn, random), base);
+      if (i > 0) await drive(cdp, 10_000, RATE_PER_S, () => send(random), base);
       await new Promise((r) => setTimeout(r, 5000));
       const m = await metrics(cdp, true);
       afterBursts.push(`${f1(m.heapMb)} MB / ${m.nodes} nodes`);
@@ -681,8 +742,13 @@ async function runProfile(which: string): Promise<void> {
 const burstAt = process.argv.indexOf("--burst");
 if (burstAt >= 0) {
   const mode = (process.argv[burstAt + 1] === "normal" ? MODES[0] : MODES[1]) as Mode;
-  const [limit, page] = await Promise.all([runBlank(mode), runOverlay(mode)]);
+  const [page, limit] = await runBurst(mode);
   printBurst(mode, page, limit);
+  process.exit(0);
+}
+
+if (process.argv.includes("--dashboard")) {
+  await runDashboard();
   process.exit(0);
 }
 
@@ -705,8 +771,7 @@ if (soakAt >= 0) {
     `overlay burst: ${RATE_PER_S} gifts/s for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet`,
   );
   for (const mode of MODES) {
-    const limit = await runBlank(mode);
-    const page = await runOverlay(mode);
+    const [page, limit] = await runBurst(mode);
     printBurst(mode, page, limit);
   }
   await runDashboard();

@@ -1,66 +1,62 @@
-// The dashboard's scripts, wired in their start-up order. Later features go between `core` and the
-// document-ready start, each after the ones it builds on (game, hud, testing, music, viewer-hub,
-// server-status): a feature that wraps `switchAppTab` keeps the previous one and calls it first.
+// The dashboard's scripts, wired in their start-up order. The shell, the lock screen and the live tab
+// (the first screen) start with the page, so a PIN typed as soon as its field is drawn is taken at once.
+// The later features follow in their own chunks, each started in a task of its own, in this order: core's
+// cards, game, hud, testing, music, viewer-hub, server-status (a feature that wraps `switchAppTab` keeps
+// the previous one and calls it first). The document-ready steps run after the last of them, so the
+// start tab is opened through every wrapper.
 import "./admin.css";
 import { startRefereePanel } from "../games/referee-panel";
-import { startMusic } from "../music-cams/music";
-import { startViewerHub } from "../music-cams/viewer-hub-start";
-import { startDonateStylePanel } from "../studio/donate-style-panel";
-import { startExternalLayersPanel } from "../studio/external-layers-panel";
-import { startFloatingHudPanel } from "../studio/floating-hud-panel";
-import { startGameSlotsPanel } from "../studio/game-slots-panel";
-import { startHudEditorPanel } from "../studio/hud-editor-panel";
-import { startLeaderboardsPanel } from "../studio/leaderboards-panel";
-import { startPredictionPanel } from "../studio/prediction-panel";
-import { startPrizeVaultPanel } from "../studio/prize-vault-panel";
-import { startCrazyPanel } from "../troll/crazy-panel";
 import { startTrollSettings } from "../troll/troll-settings-panel";
-import { startBackupPanel } from "./backup-panel";
 import { startCore } from "./core";
 import { startDocumentReadySteps } from "./ready";
-import { startServerMonitor } from "./server-monitor";
-import { startSettingsEditor } from "./settings-editor";
-import { startTestConsole } from "./test-console";
+import { keepLastState, type PanelStep, runPanelSteps, schedulePanelStart } from "./start-up";
+import { tabFromAddress } from "./tabs";
 import { installUiDialogGlobals } from "./ui-dialog";
 
 installUiDialogGlobals();
 startCore();
-// backup and the app version card of the system tab (core's own cards; the version check runs at ready)
-startBackupPanel();
-
-// ---- later dashboard features start here, in order ----
-
-// settings editor and donor boards: their panels and page-wide names, before the first state
-startSettingsEditor();
-startLeaderboardsPanel();
-// game-ID slots (game tab)
-startGameSlotsPanel();
-
-// ---- HUD studio: the preview editor and the studio copy ----
-startHudEditorPanel();
-// ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
-startFloatingHudPanel();
-startExternalLayersPanel();
-startDonateStylePanel();
-
-// game tab: the prediction card, then the prize vault in its right-hand column
-startPredictionPanel();
-startPrizeVaultPanel();
-
-// ---- testing: troll settings, crazy mode and referee controls, then the test console that reads them ----
+const replayLastState = keepLastState();
+// the live tab's cards: the night-guard protection card, then the referee and manual VAR card
 startTrollSettings();
-startCrazyPanel(window.socket);
 startRefereePanel(window.socket);
-startTestConsole();
+// the start tab's look at once; its ready step opens it again once every wrapper is installed
+const startTab = tabFromAddress(window.location.search);
+window.switchAppTab(startTab);
 
-// ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
-startMusic();
+const PANELS: PanelStep[] = [
+  // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
+  () => import("./backup-panel").then((m) => () => m.startBackupPanel()),
+  // settings editor and donor boards: their panels and page-wide names
+  () => import("./settings-editor").then((m) => () => m.startSettingsEditor()),
+  () => import("../studio/leaderboards-panel").then((m) => () => m.startLeaderboardsPanel()),
+  // game-ID slots (game tab)
+  () => import("../studio/game-slots-panel").then((m) => () => m.startGameSlotsPanel()),
+  // ---- HUD studio: the preview editor and the studio copy ----
+  () => import("../studio/hud-editor-panel").then((m) => () => m.startHudEditorPanel()),
+  // ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
+  () => import("../studio/floating-hud-panel").then((m) => () => m.startFloatingHudPanel()),
+  () => import("../studio/external-layers-panel").then((m) => () => m.startExternalLayersPanel()),
+  () => import("../studio/donate-style-panel").then((m) => () => m.startDonateStylePanel()),
+  // game tab: the prediction card, then the prize vault in its right-hand column
+  () => import("../studio/prediction-panel").then((m) => () => m.startPredictionPanel()),
+  () => import("../studio/prize-vault-panel").then((m) => () => m.startPrizeVaultPanel()),
+  // ---- testing: crazy mode (troll settings and referee controls came with the live tab), then the
+  // test console that reads them ----
+  () => import("../troll/crazy-panel").then((m) => () => void m.startCrazyPanel(window.socket)),
+  () => import("./test-console").then((m) => () => void m.startTestConsole()),
+  // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
+  () => import("../music-cams/music").then((m) => () => m.startMusic()),
+  // ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
+  () => import("../music-cams/viewer-hub-start").then((m) => () => void m.startViewerHub()),
+  // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
+  () => import("./server-monitor").then((m) => () => m.startServerMonitor()),
+];
 
-// ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
-startViewerHub();
-
-// server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
-startServerMonitor();
-
-startDocumentReadySteps();
-document.body.dataset["ready"] = "1";
+schedulePanelStart(startTab, () => {
+  void runPanelSteps(PANELS).then(() => {
+    // the panels that came after the first state are drawn from it now
+    replayLastState();
+    startDocumentReadySteps();
+    document.body.dataset["ready"] = "1";
+  });
+});

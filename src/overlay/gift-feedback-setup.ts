@@ -12,6 +12,7 @@ import type { OverlayState } from "./overlay-state";
 import { initParticleLayer } from "./particles";
 import { writeClock } from "./state-intake";
 import { TimerFeedback } from "./timer-feedback";
+import { VIP_PARTICLE_THEMES } from "./vip-particles";
 
 let feedback: TimerFeedback | null = null;
 
@@ -67,11 +68,74 @@ export function setupGiftFeedback(state: OverlayState): TimerFeedback {
   prepareAhead(() => {
     // the first gift of a burst finds the chime's audio context and the heart sprites ready: making
     // them inside that gift's frame costs a long task
-    if (state.soundEnabled && audioMayStart()) getAudioContext();
+    if (state.soundEnabled && audioMayStart()) warmAudio(getAudioContext());
     particles.prepareSprites();
+    loadAlertFaces();
+    // the showcase's emoji sprites, a few per idle moment: drawn in its first frames they cost one
+    // long task after another
+    const emoji = Object.values(VIP_PARTICLE_THEMES).flatMap((look) => look.emoji);
+    runInIdleSlices(particles.showcaseSpriteJobs(emoji));
   });
   return feedback;
 }
+
+/**
+ * Starts the audio graph once with a silent, at once stopped tone: the first node a context makes
+ * wakes its audio thread, which would otherwise fall in the first gift's frame.
+ */
+function warmAudio(ctx: AudioContext | null): void {
+  if (!ctx) return;
+  const gain = ctx.createGain();
+  gain.gain.value = 0;
+  gain.connect(ctx.destination);
+  const tone = ctx.createOscillator();
+  tone.connect(gain);
+  tone.onended = () => gain.disconnect();
+  tone.start();
+  tone.stop(ctx.currentTime + 0.01);
+}
+
+/**
+ * The faces of the toasts, banners and cards, with the Vietnamese letters of their texts: a face first
+ * met in a gift's banner would lay the page out again when its file arrives.
+ */
+const ALERT_FACES = [
+  '700 16px "Plus Jakarta Sans"',
+  '800 16px "Plus Jakarta Sans"',
+  '600 16px "Fredoka"',
+  '700 16px "Fredoka"',
+  '900 16px "Orbitron"',
+];
+function loadAlertFaces(): void {
+  const fonts = document.fonts as FontFaceSet | undefined;
+  if (!fonts || typeof fonts.load !== "function") return;
+  for (const face of ALERT_FACES) fonts.load(face, "Đã tặng ơn ữ").catch(() => undefined);
+}
+
+/** Runs the jobs in order, as many as fit in each idle moment (at least one), until none is left. */
+function runInIdleSlices(jobs: Array<() => void>): void {
+  let next = 0;
+  const slice = (deadline?: IdleDeadline) => {
+    const until = performance.now() + IDLE_SLICE_MS;
+    do {
+      const job = jobs[next++];
+      if (!job) return;
+      try {
+        job();
+      } catch (err) {
+        console.warn("[GiftFeedback] preparing ahead failed:", err);
+      }
+    } while (deadline ? deadline.timeRemaining() > 2 : performance.now() < until);
+    schedule();
+  };
+  const schedule = () => {
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(slice, { timeout: 1000 });
+    else window.setTimeout(slice, 50);
+  };
+  schedule();
+}
+const IDLE_SLICE_MS = 4;
 
 /** Whether an audio context made without a gesture would run (browser sources allow it; tabs may not). */
 function audioMayStart(): boolean {

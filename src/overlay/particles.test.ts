@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ParticleLayer, type ParticleLayerOptions } from "./particles";
+import { ParticleLayer, type ParticleLayerOptions, SHOWCASE_SPRITE_SIZES } from "./particles";
 
 /** A 2D context that records what is drawn. */
 function fakeContext() {
@@ -239,5 +239,31 @@ describe("spawnConfettiBurst", () => {
     document.body.innerHTML = "";
     const { layer } = makeLayer();
     expect(() => layer.spawnConfettiBurst()).not.toThrow();
+  });
+});
+
+describe("showcase sprites", () => {
+  test("every wanted size comes from a fixed sprite drawn ahead, so a showcase draws none", () => {
+    let surfaces = 0;
+    const { layer } = makeLayer({
+      createSurface: (side) => {
+        surfaces++;
+        const c = document.createElement("canvas");
+        c.width = side;
+        c.height = side;
+        return c;
+      },
+    });
+    const jobs = layer.showcaseSpriteJobs(["🦁", "👑", "🦁"]);
+    expect(jobs).toHaveLength(2 * SHOWCASE_SPRITE_SIZES.length);
+    for (const job of jobs) job();
+    const ahead = surfaces;
+    expect(ahead).toBe(2 * SHOWCASE_SPRITE_SIZES.length);
+    // the sizes a showcase asks for (18 to 32 px, any fraction) find a sprite drawn ahead
+    for (let size = 18; size <= 32; size += 0.25) {
+      layer.showcaseSprite("🦁", size);
+      layer.showcaseSprite("👑", Math.round(size));
+    }
+    expect(surfaces).toBe(ahead);
   });
 });

@@ -40,6 +40,11 @@ const OFFSCREEN_MARGIN = 60;
  */
 export const HEART_SPRITE_SIZES = [12, 16, 20, 24] as const;
 const HEART = "💖";
+/**
+ * The showcase's drifting emoji (18 to 32 px) come from sprites of these sizes only (the next one up),
+ * so every sprite a showcase can ask for is drawn ahead, not in the showcase's first frames.
+ */
+export const SHOWCASE_SPRITE_SIZES = [20, 24, 28, 32] as const;
 
 const CONFETTI_COLORS = ["#00f2fe", "#facc15", "#34d399", "#fb7185", "#c084fc", "#ffffff"] as const;
 const CONFETTI_DOTS = 22;
@@ -243,6 +248,20 @@ export class ParticleLayer {
   /** Draws the heart sprites now, so that the first burst of hearts draws none of them. */
   prepareSprites(): void {
     for (const size of HEART_SPRITE_SIZES) this.getEmojiSprite(HEART, size);
+  }
+
+  /** The showcase's sprite of `emoji` for a wanted size: the cached one of the next fixed size up. */
+  showcaseSprite(emoji: string, size: number): SpriteSurface {
+    const fixed = SHOWCASE_SPRITE_SIZES.find((s) => s >= size) ?? SHOWCASE_SPRITE_SIZES.at(-1) ?? size;
+    return this.getEmojiSprite(emoji, fixed);
+  }
+
+  /** Every sprite `showcaseSprite` can give for these emoji, one drawing per call of the result. */
+  showcaseSpriteJobs(emoji: Iterable<string>): Array<() => void> {
+    const jobs: Array<() => void> = [];
+    for (const e of new Set(emoji))
+      for (const size of SHOWCASE_SPRITE_SIZES) jobs.push(() => void this.getEmojiSprite(e, size));
+    return jobs;
   }
 
   /** A square surface with the emoji drawn at its centre; drawn once per emoji and size, then cached. */

@@ -167,7 +167,7 @@ setupTouchCopy();
 // 13. stage flags, the stage arbiter and the VIP showcase
 const coordinator = setupStageAndShowcase(
   state,
-  (emoji, size) => particleLayer()?.getEmojiSprite(emoji, size) ?? null,
+  (emoji, size) => particleLayer()?.showcaseSprite(emoji, size) ?? null,
 );
 
 // 14. the donation-page alert and its host entry

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { initAdminCore } from "./admin-state";
+import { ADMIN_UNLOCKED_EVENT } from "./auth";
+import type { AdminSocket } from "./global";
+import {
+  LOCKED_IDLE_TIMEOUT_MS,
+  LOCKED_START_DELAY_MS,
+  PANEL_LOAD_TRIES,
+  runPanelSteps,
+  schedulePanelStart,
+} from "./start-up";
+
+describe("runPanelSteps", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("starts in the given order, one per turn, though the code arrives in another order", async () => {
+    const started: string[] = [];
+    const turns: string[] = [];
+    const arrive = (name: string, ms: number) => () =>
+      new Promise<() => void>((resolve) => setTimeout(() => resolve(() => started.push(name)), ms));
+    await runPanelSteps([arrive("a", 30), arrive("b", 0), arrive("c", 10)], async () => {
+      turns.push(started.join(""));
+    });
+    expect(started).toEqual(["a", "b", "c"]);
+    // each start has a turn of its own before it
+    expect(turns).toEqual(["", "a", "ab"]);
+  });
+
+  test("code that fails to come is asked for again, so a server restarting during start-up loses no panel", async () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const started: string[] = [];
+    const flaky = () => {
+      asked++;
+      return asked < PANEL_LOAD_TRIES
+        ? Promise.reject(new Error("Failed to fetch dynamically imported module"))
+        : Promise.resolve(() => void started.push("panel"));
+    };
+    const run = runPanelSteps([flaky], async () => undefined);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(started).toEqual(["panel"]);
+    expect(asked).toBe(PANEL_LOAD_TRIES);
+  });
+
+  test("a step that fails to load or to start leaves the later ones starting", async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const started: string[] = [];
+    const run = runPanelSteps([
+      () => Promise.reject(new Error("chunk missing")),
+      async () => () => {
+        throw new Error("start failed");
+      },
+      async () => () => started.push("last"),
+    ]);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(started).toEqual(["last"]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});
+
+describe("schedulePanelStart", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    ["a locked live tab waits for the unlock (or a while after the load)", "", "live", false],
+    ["a held token starts after the first frame", "t", "live", true],
+    ["a start tab beyond the first screen starts after the first frame", "", "hud", true],
+  ])("%s", (_name, token, tab, soon) => {
+    vi.useFakeTimers();
+    initAdminCore({ on: () => undefined } as unknown as AdminSocket, token);
+    const start = vi.fn();
+    schedulePanelStart(tab, start);
+    vi.advanceTimersByTime(100);
+    expect(start).toHaveBeenCalledTimes(soon ? 1 : 0);
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
+    vi.advanceTimersByTime(100);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test("a locked dashboard left alone starts its panels a while after the load, once", () => {
+    vi.useFakeTimers();
+    initAdminCore({ on: () => undefined } as unknown as AdminSocket, "");
+    const start = vi.fn();
+    schedulePanelStart("live", start);
+    vi.advanceTimersByTime(LOCKED_START_DELAY_MS - 10);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(LOCKED_IDLE_TIMEOUT_MS + 100);
+    expect(start).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,92 @@
+import { expect, TEST_PIN, test } from "./fixtures";
+
+/** Each tab and the panel slots its section must hold drawn once the dashboard has started. */
+const TAB_PANELS: Array<[string, string[]]> = [
+  ["live", ["#liveClockCard", "#liveRefereePanel", "#liveProtectionPanel"]],
+  ["viewer", ["#viewerHubPanel"]],
+  ["game", ["#gameSlotsPanel", "#predictionPanel", "#prizeVaultPanel"]],
+  [
+    "hud",
+    ["#hudStudioPanel", "#floatingHudPanel", "#externalLayersPanel", "#donateStylePanel", "#flashPulsePanel"],
+  ],
+  ["rules", ["#leaderboardsPanel", "#tiktokSettingsPanel", "#sepaySettingsPanel"]],
+  ["music", ["#musicPanel"]],
+  ["test", ["#testConsolePanel", "#crazyModeAdminPanel", "#refereeTestPanel"]],
+  ["system", ["#serverMonitorPanel", "#backupPanel", "#securitySettingsPanel"]],
+];
+
+test.describe("dashboard start-up", () => {
+  test("a PIN typed as soon as its field shows unlocks; every tab then draws its panels", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // the first state, sent when the page's channel connects, carries a board
+    await server.setState({
+      leaderboards: { daily: [{ donor: "Mai Lan", coins: 500 }], weekly: [], monthly: [] },
+    });
+    await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
+    const pin = page.locator("#inputPinCode");
+    await pin.fill(TEST_PIN);
+    await pin.press("Enter");
+    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await expect(page.locator("#adminGlobalToast")).toContainText("Đã mở khóa Studio thành công!");
+    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+
+    for (const [tab, slots] of TAB_PANELS) {
+      await page.locator(`.top-tabs [data-app-tab="${tab}"]`).click();
+      await expect(page.locator(`#section-${tab}`)).toBeVisible();
+      for (const slot of slots) {
+        await expect(page.locator(slot), `${tab}: ${slot}`).toBeVisible();
+        await expect(page.locator(`${slot} > *`).first(), `${tab}: ${slot} drawn`).toBeVisible();
+      }
+    }
+    // the boards and the settings forms drawn from the state that came before their panels started
+    await page.locator('.top-tabs [data-app-tab="rules"]').click();
+    await expect(page.locator("#leaderboardsPanel")).toContainText("Mai Lan");
+    await page.locator('.top-tabs [data-app-tab="hud"]').click();
+    await expect(page.locator("#timerTheme")).toHaveValue("lumetra-digital");
+  });
+
+  test("a panel's data is loaded once after the unlock, with the token", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // the later panels' code is held back until the unlock has been answered, as on a slow phone where
+    // the PIN is typed before they have started
+    const html = await (await fetch(`${server.url}/admin`)).text();
+    const firstScreen = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+    let release = () => {};
+    const unlocked = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      if (!firstScreen.has(new URL(route.request().url()).pathname)) await unlocked;
+      await route.continue();
+    });
+    await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
+    await page.locator("#inputPinCode").fill(TEST_PIN);
+    await page.locator("#inputPinCode").press("Enter");
+    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    release();
+    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    // the vault summary comes with the page's load, the hub state with its ready step a moment later
+    await expect
+      .poll(async () => (await server.log()).filter((e) => e.name === "/api/viewer-hub/state").length)
+      .toBe(1);
+    await page.waitForTimeout(500);
+    const log = await server.log();
+    const unlockAt = log.findIndex((e) => e.name === "/api/admin/verify-pin");
+    expect(unlockAt).toBeGreaterThanOrEqual(0);
+    for (const name of ["/api/prize-vault/summary", "/api/prediction/state", "/api/viewer-hub/state"]) {
+      const loads = log.filter((e) => e.name === name);
+      expect(loads, name).toHaveLength(1);
+      expect(log.indexOf(loads[0]!), `${name} after the unlock`).toBeGreaterThan(unlockAt);
+      expect(loads[0]!.headers["x-admin-token"], `${name} carries the token`).toBeTruthy();
+    }
+  });
+});
