@@ -1,7 +1,6 @@
 import { html, render } from "lit-html";
 import { answerMessage, panelRequest, whenUnlocked } from "../admin/admin-request";
-import type { AdminSocket } from "../admin/admin-state";
-import { declareRefereeRecord, type RefereeRecord } from "../admin/referee-record";
+import { type AdminSocket, declareRefereeRecord, type RefereeRecord } from "../admin/admin-state";
 import type { ToastType } from "../admin/ui-dialog";
 import { CRAZY_REFEREE_REFUSAL, REFEREE_MODES, type RefereeScore } from "../shared/referee";
 

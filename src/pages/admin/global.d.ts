@@ -1,3 +1,11 @@
+import type { AdminSocket } from "../../admin/admin-state";
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  FormModalOptions,
+  PromptOptions,
+  ToastType,
+} from "../../admin/ui-dialog";
 import type {
   ActivityLogEntry,
   GameSlotsState,
@@ -9,10 +17,8 @@ import type {
   TapGoalState,
   TikTokGiftRule,
   VietnamTimeInfo,
-} from "../shared/records";
-import type { RefereeScore } from "../shared/referee";
-import type { AdminSocket } from "./admin-state";
-import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
+} from "../../shared/records";
+import type { RefereeScore } from "../../shared/referee";
 
 /**
  * The dashboard's page-wide names. The shell publishes the first group; the later dashboard features
