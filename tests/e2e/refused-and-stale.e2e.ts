@@ -12,6 +12,16 @@ async function changePinElsewhere(server: StandInHandle): Promise<void> {
 
 const lockScreen = (page: Page) => page.locator("#adminLockScreen");
 
+/**
+ * Waits for the dashboard's last start-up load (the viewer hub's, a moment after the panels start): a
+ * token revoked before it lands would lock the page through that load instead of the one under test.
+ */
+async function startUpLoadsDone(server: StandInHandle): Promise<void> {
+  await expect
+    .poll(async () => (await server.log()).some((e) => e.name === "/api/viewer-hub/state"))
+    .toBe(true);
+}
+
 test.describe("refused token requests lock the dashboard", () => {
   test("a quick top-up draw with a revoked token awards nothing and asks for the PIN", async ({
     page,
@@ -20,6 +30,7 @@ test.describe("refused token requests lock the dashboard", () => {
   }) => {
     await server.adminPost("/api/prize-vault/add", { bulkText: "SER-01|GARENA-CODE-0001" });
     await dashboard("?tab=game");
+    await startUpLoadsDone(server);
     await changePinElsewhere(server);
 
     await page.locator("#quickTopupUid").fill("556677");
@@ -38,6 +49,7 @@ test.describe("refused token requests lock the dashboard", () => {
     dashboard,
   }) => {
     await dashboard();
+    await startUpLoadsDone(server);
     const before = server.ctx.store.timer.remainingSeconds;
     await changePinElsewhere(server);
     await page.getByRole("button", { name: "+5P", exact: true }).click();
