@@ -1,16 +1,12 @@
 import type { Page } from "@playwright/test";
 import { flashPulsesOf } from "../../server/routes/troll-settings";
-import { expect, type StandInHandle, TEST_PIN, test } from "./fixtures";
+import { expect, openPage, type StandInHandle, test, unlockWithPin } from "./fixtures";
 
 const NEW_PIN = "97531";
 
 /** Changes the PIN from another device: every token the dashboard holds is revoked. */
 async function changePinElsewhere(server: StandInHandle): Promise<void> {
-  const res = await server.post(
-    "/api/admin/change-pin",
-    { newPin: NEW_PIN },
-    { "x-admin-token": await server.token() },
-  );
+  const res = await server.adminPost("/api/admin/change-pin", { newPin: NEW_PIN });
   expect(res.ok).toBe(true);
 }
 
@@ -32,11 +28,7 @@ test.describe("refused token requests lock the dashboard", () => {
     server,
     dashboard,
   }) => {
-    await server.post(
-      "/api/prize-vault/add",
-      { bulkText: "SER-01|GARENA-CODE-0001" },
-      { "x-admin-token": await server.token() },
-    );
+    await server.adminPost("/api/prize-vault/add", { bulkText: "SER-01|GARENA-CODE-0001" });
     await dashboard("?tab=game");
     await startUpLoadsDone(server);
     await changePinElsewhere(server);
@@ -71,9 +63,7 @@ test.describe("refused token requests lock the dashboard", () => {
     await server.restart();
     await expect(lockScreen(page)).toBeVisible({ timeout: 10_000 });
     // a new unlock works against the new server and its time can be changed again
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
-    await expect(lockScreen(page)).toBeHidden();
+    await unlockWithPin(page);
     const before = server.ctx.store.timer.remainingSeconds;
     await page.getByRole("button", { name: "+5P", exact: true }).click();
     await expect.poll(() => server.ctx.store.timer.remainingSeconds).toBe(before + 300);
@@ -85,14 +75,8 @@ test.describe("token loads", () => {
     page,
     server,
   }) => {
-    const token = await server.token();
-    await server.post(
-      "/api/config/flash-pulses",
-      { pulseCount: 30, pulseInterval: 15, duration: 15 },
-      { "x-admin-token": token },
-    );
-    await page.goto(`${server.url}/admin?tab=hud`);
-    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    await server.adminPost("/api/config/flash-pulses", { pulseCount: 30, pulseInterval: 15, duration: 15 });
+    await openPage(page, server, "/admin?tab=hud");
     const save = page.getByRole("button", { name: "💾 Lưu Chuẩn Live" });
     await expect(save).toBeDisabled();
     await expect(page.locator("#flashPulseLoadNote")).toContainText("Chưa tải cấu hình xung từ máy chủ");
@@ -100,8 +84,7 @@ test.describe("token loads", () => {
       (await server.log()).filter((e) => e.method === "GET" && e.name === "/api/config/flash-pulses").length;
     expect(await asked()).toBe(0);
 
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
+    await unlockWithPin(page);
     await expect(page.locator("#customFlashPulseCount")).toHaveValue("30");
     await expect(page.locator("#customFlashPulseInterval")).toHaveValue("15");
     await expect(page.locator("#customFlashDuration")).toHaveValue("15");
@@ -148,9 +131,7 @@ test.describe("two dashboards", () => {
   }) => {
     await dashboard("?tab=rules");
     // the second dashboard shares the first one's token (same browser profile)
-    const other = await context.newPage();
-    await other.goto(`${server.url}/admin?tab=rules`);
-    await expect(other.locator("body")).toHaveAttribute("data-ready", "1");
+    const other = await openPage(await context.newPage(), server, "/admin?tab=rules");
     await expect(other.locator("#adminLockScreen")).toBeHidden();
     const rows = (p: Page) => p.locator("#tiktokGiftsList .rule-row");
     await expect(rows(other)).toHaveCount(11);
