@@ -13,12 +13,23 @@ async function changePinElsewhere(server: StandInHandle): Promise<void> {
 const lockScreen = (page: Page) => page.locator("#adminLockScreen");
 
 /**
- * Waits for the dashboard's last start-up load (the viewer hub's, a moment after the panels start): a
- * token revoked before it lands would lock the page through that load instead of the one under test.
+ * Waits for the dashboard's start-up loads (the vault, the prediction board, the viewer hub's a moment
+ * after the panels start) to be answered and for no other request to have come for a second: a token
+ * revoked before one of them lands would lock the page through that load instead of the one under test.
  */
 async function startUpLoadsDone(server: StandInHandle): Promise<void> {
+  const loads = ["/api/prize-vault/summary", "/api/prediction/state", "/api/viewer-hub/state"];
+  let seen = -1;
   await expect
-    .poll(async () => (await server.log()).some((e) => e.name === "/api/viewer-hub/state"))
+    .poll(
+      async () => {
+        const asked = (await server.log()).filter((e) => e.kind === "http" && e.name !== "/api/state");
+        const quiet = asked.length === seen;
+        seen = asked.length;
+        return quiet && loads.every((name) => asked.some((e) => e.name === name));
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
     .toBe(true);
 }
 
