@@ -15,7 +15,6 @@
 // (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages),
 // BENCH_V2_BURST_MS, BENCH_V2_QUIET_MS, BENCH_V2_IDLE_MS, BENCH_V2_WIDGETS, BENCH_V2_ONLY ("normal" or
 // "performance": that mode alone).
-import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { type StandIn, startStandIn } from "../server/app";
@@ -25,6 +24,8 @@ import {
   BENCH_MODES,
   type BenchMode,
   BLANK_PAGE,
+  benchDist,
+  benchPort,
   frameRecorderScript,
   pageMetrics as metrics,
   type PageMetrics,
@@ -37,7 +38,6 @@ import {
 const BURST_MS = Number(process.env["BENCH_V2_BURST_MS"] ?? 20_000);
 const QUIET_MS = Number(process.env["BENCH_V2_QUIET_MS"] ?? 10_000);
 const IDLE_MS = Number(process.env["BENCH_V2_IDLE_MS"] ?? 5_000);
-const DIST = process.env["BENCH_DIST"] ?? resolve(import.meta.dirname, "../dist");
 const GIFTS_PER_S = 40;
 const DROPPED_MS = 25;
 
@@ -322,7 +322,7 @@ export async function runOverlayV2Bench(): Promise<void> {
   console.log(
     `\noverlay v2 burst: ${GIFTS_PER_S} mini gifts/s each with its time change, a VIP every 5 s, for ${BURST_MS / 1000} s, then ${QUIET_MS / 1000} s quiet; twice`,
   );
-  const settings = readSettings({ ADMIN_PIN: "000000", PORT: process.env["BENCH_PORT"] ?? "0" }, DIST);
+  const settings = readSettings({ ADMIN_PIN: "000000", PORT: benchPort() }, benchDist());
   const standIn = await startStandIn({ ...settings, host: "127.0.0.1" });
   try {
     const only = process.env["BENCH_V2_ONLY"];

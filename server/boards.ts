@@ -2,7 +2,7 @@
  * The stand-in's donor boards: today, this week and this month, added up in TikTok coins, and the money
  * donations that wait for a donor name. Test donations (gifts and transfers) come in through
  * `recordDonation`; the board routes rename, merge, assign, reset and fill them. The day, week and month
- * boards start afresh at the GMT+7 day, Monday and month boundaries (`rollBoards`).
+ * boards start afresh at the GMT+7 day, Monday and month boundaries (`rollBoards`, in `board-periods.ts`).
  */
 import {
   LEADERBOARD_PERIODS,
@@ -12,6 +12,7 @@ import {
   type UnassignedTransfer,
   unassignedAmountVnd,
 } from "../src/shared/leaderboards";
+import { rollBoards } from "./board-periods";
 import type { StandInContext } from "./context";
 import type { Store } from "./store";
 
@@ -38,48 +39,6 @@ const finite = (v: unknown): number | undefined =>
 /** The same donor for merging: names compared without blanks around them and without letter case. */
 const sameDonor = (a: unknown, b: string): boolean =>
   typeof a === "string" && a.trim().toLowerCase() === b.trim().toLowerCase();
-
-const GMT7_MS = 7 * 3600 * 1000;
-const DAY_MS = 24 * 3600 * 1000;
-
-/** Which GMT+7 day, week (from Monday) and month a moment falls in; boards of another one are stale. */
-export interface BoardPeriods {
-  daily: number;
-  weekly: number;
-  monthly: number;
-}
-
-export function boardPeriods(nowMs: number): BoardPeriods {
-  const local = nowMs + GMT7_MS;
-  const day = Math.floor(local / DAY_MS);
-  const date = new Date(local);
-  return {
-    daily: day,
-    // 1 January 1970 was a Thursday: shifting by three days puts every Monday at the start of a week
-    weekly: Math.floor((day + 3) / 7),
-    monthly: date.getUTCFullYear() * 12 + date.getUTCMonth(),
-  };
-}
-
-/**
- * Empties each board whose period has ended since it was last looked at. Returns true when one was
- * emptied. Waiting (unassigned) donations stay.
- */
-export function rollBoards(store: Store): boolean {
-  const now = boardPeriods(store.clock.now());
-  let rolled = false;
-  for (const period of LEADERBOARD_PERIODS) {
-    if (store.boardPeriods[period] === now[period]) continue;
-    store.boardPeriods[period] = now[period];
-    store.leaderboards[period] = [];
-    rolled = true;
-  }
-  return rolled;
-}
-
-export function emptyBoards(): Leaderboards {
-  return { daily: [], weekly: [], monthly: [], unassignedZypage: [] };
-}
 
 function listOf(boards: Leaderboards, period: LeaderboardPeriod): LeaderboardEntry[] {
   const list = boards[period];

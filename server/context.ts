@@ -3,7 +3,7 @@ import type { Server } from "socket.io";
 import { ADMIN_TOKEN_HEADER } from "../src/shared/api";
 import type { ClientToServerEvents, ServerToClientEvents } from "../src/shared/events";
 import type { AdminAuth } from "./auth";
-import type { FailureTable } from "./dev-hooks";
+import type { FailureTable } from "./dev-failures";
 import type { DevLog } from "./dev-log";
 import type { ServerLogs } from "./server-logs";
 import type { StandInSettings } from "./settings";

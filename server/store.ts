@@ -12,7 +12,7 @@ import type {
   VietnamTimeInfo,
 } from "../src/shared/records";
 import { defaultOverlayStudio } from "../src/shared/studio";
-import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./boards";
+import { type BoardPeriods, boardPeriods, emptyBoards, rollBoards } from "./board-periods";
 import type { Clock } from "./clock";
 import { newSlotBook, type SlotBook } from "./game-slots";
 import { MusicStore } from "./music-store";

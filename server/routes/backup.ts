@@ -1,7 +1,8 @@
 import { type BackupBundle, checkBackupBundle } from "../../src/shared/backup";
 import { LEADERBOARD_PERIODS, type Leaderboards } from "../../src/shared/leaderboards";
 import type { SubathonConfig } from "../../src/shared/records";
-import { emptyBoards, publishBoards } from "../boards";
+import { emptyBoards } from "../board-periods";
+import { publishBoards } from "../boards";
 import { requireToken, type StandInContext } from "../context";
 import type { HeldCard } from "../prize-vault";
 import type { Store } from "../store";

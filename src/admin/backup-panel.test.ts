@@ -7,25 +7,16 @@ import {
   startBackupPanel,
 } from "./backup-panel";
 import {
+  answerDialog,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   sentBody,
-  setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "./test-support";
-import { resetUiDialogForTest } from "./ui-dialog";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const confirmDialog = async (yes: boolean) => {
-  await flush();
-  document
-    .querySelector<HTMLElement>(
-      yes ? "#uiDialogOverlay .ui-dialog-confirm" : "#uiDialogOverlay .ui-dialog-cancel",
-    )
-    ?.click();
-};
 
 /** A file chooser holding one file with the given text. */
 function chooser(name: string, text: string): HTMLInputElement {
@@ -37,9 +28,7 @@ function chooser(name: string, text: string): HTMLInputElement {
 }
 
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  setUpCore("tok");
+  setUpPanelPage();
   startBackupPanel();
   delete (window as { AndroidBridge?: unknown }).AndroidBridge;
 });
@@ -129,7 +118,7 @@ describe("restore", () => {
     expect(message).toBe(
       "File: b.json\nNgày sao lưu: Không rõ thời gian\nĐồng hồ: 12:00:00 • BXH: 1 bản ghi • Kho thẻ: 1 thẻ\n\nHệ thống sẽ tự động chụp bản sao lưu an toàn hiện tại trước khi ghi đè. Tiếp tục khôi phục?",
     );
-    await confirmDialog(true);
+    await answerDialog(true);
     await done;
     expect(input.value).toBe("");
     expect(sentBody(calls[0]?.init)).toEqual({ bundle });
@@ -141,7 +130,7 @@ describe("restore", () => {
   test("a refusal shows the server's message", async () => {
     stubFetch(() => jsonResponse({ success: false, message: 'File sao lưu sai ở trường "config"' }, 400));
     const done = handleBackupRestoreFile(chooser("b.json", "{}"));
-    await confirmDialog(true);
+    await answerDialog(true);
     await done;
     expect(toastText()).toContain('❌ File sao lưu sai ở trường "config"');
   });

@@ -5,7 +5,7 @@
 import { io } from "socket.io-client";
 import { RECONNECT_OPTIONS, retryEarlyCloses } from "../shared/socket-link";
 import { wireTokenLoads } from "./admin-request";
-import { adminCore, initAdminCore, publishCoreNames } from "./admin-state";
+import { type AdminSocket, adminCore, initAdminCore, publishCoreNames } from "./admin-state";
 import {
   authFetch,
   changeAdminPin,
@@ -15,7 +15,6 @@ import {
   lockAdminDashboard,
   verifyAdminPin,
 } from "./auth";
-import type { AdminSocket } from "./global";
 import {
   applyAdminStateUpdate,
   clearParkingSlots,

@@ -19,35 +19,20 @@ import {
   toggleTikTokConnect,
 } from "./settings-editor";
 import {
+  answerDialog,
   sentBody as body,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "./test-support";
-import { resetUiDialogForTest } from "./ui-dialog";
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const type = (id: string, value: string) => {
   field(id).value = value;
 };
-
-/** Fills the open form dialog by key and confirms (or cancels) it. */
-async function answerForm(values: Record<string, string> | null) {
-  await flush();
-  const layer = document.getElementById("uiDialogOverlay") as HTMLElement;
-  if (!values) {
-    layer.querySelector<HTMLElement>(".ui-dialog-cancel")?.click();
-    return;
-  }
-  for (const [key, value] of Object.entries(values)) {
-    const input = layer.querySelector<HTMLInputElement>(`[data-form-key="${key}"]`);
-    if (input) input.value = value;
-  }
-  layer.querySelector<HTMLElement>(".ui-dialog-confirm")?.click();
-}
 
 const CONFIG: SubathonConfig = {
   timer: { theme: "gold" },
@@ -65,9 +50,7 @@ const CONFIG: SubathonConfig = {
 
 let calls: ReturnType<typeof stubFetch>;
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  setUpCore("tok");
+  setUpPanelPage();
   startSettingsEditor();
   calls = stubFetch(() => jsonResponse({ success: true }));
 });
@@ -192,7 +175,7 @@ describe("rules", () => {
   test("adding a gift appends name, icon, seconds, label and posts the whole list with coins kept", async () => {
     held();
     const done = addTikTokGiftPrompt();
-    await answerForm({ name: "  Rose ", icon: " ", minutes: "-2" });
+    await answerDialog({ name: "  Rose ", icon: " ", minutes: "-2" });
     await done;
     await flush();
     expect(body(calls[0]?.init)).toEqual({
@@ -220,7 +203,7 @@ describe("rules", () => {
   ])("a bad amount rule %j is refused with a warning", async (values) => {
     held();
     const done = addSepayRulePrompt();
-    await answerForm(values);
+    await answerDialog(values);
     await done;
     expect(calls).toEqual([]);
     expect(toastText()).toBe("⚠️⚠️ Vui lòng nhập số tiền và số phút hợp lệ!");
@@ -229,7 +212,7 @@ describe("rules", () => {
   test("an amount rule with empty minutes reads 0 minutes", async () => {
     held();
     const done = addSepayRulePrompt();
-    await answerForm({ amount: "15001", minutes: "" });
+    await answerDialog({ amount: "15001", minutes: "" });
     await done;
     await flush();
     expect((body(calls[0]?.init) as { sepay: { exactRules: unknown[] } }).sepay.exactRules.at(-1)).toEqual({
@@ -243,10 +226,10 @@ describe("rules", () => {
   test("a cancelled or nameless gift dialog sends nothing and says nothing", async () => {
     held();
     let done = addTikTokGiftPrompt();
-    await answerForm(null);
+    await answerDialog(null);
     await done;
     done = addTikTokGiftPrompt();
-    await answerForm({ name: "   " });
+    await answerDialog({ name: "   " });
     await done;
     expect(calls).toEqual([]);
     expect(toastText()).toBe("");

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { initAdminCore } from "./admin-state";
+import { type AdminSocket, initAdminCore } from "./admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
-import type { AdminSocket } from "./global";
 import {
   LOCKED_IDLE_TIMEOUT_MS,
   LOCKED_START_DELAY_MS,

@@ -25,20 +25,18 @@ import {
   triggerRollbackFromAdmin,
 } from "./test-console-effects";
 import {
+  answerDialog,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   sentBody,
-  setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "./test-support";
-import { resetUiDialogForTest } from "./ui-dialog";
 
-async function answerDialog(confirm: boolean) {
-  await flush();
-  const layer = document.getElementById("uiDialogOverlay")!;
-  layer.querySelector<HTMLElement>(confirm ? ".ui-dialog-confirm" : ".ui-dialog-cancel")!.click();
+/** Answers the open dialog and lets what the answer starts run. */
+async function answer(confirm: boolean) {
+  await answerDialog(confirm);
   await flush();
 }
 
@@ -47,9 +45,7 @@ const setValue = (id: string, value: string) => {
 };
 
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  setUpCore("tok");
+  setUpPanelPage();
 });
 
 afterEach(() => {
@@ -297,7 +293,7 @@ describe("dialogs", () => {
     expect(document.querySelector("#uiDialogOverlay .ui-dialog-message")?.textContent).toContain(
       "Hoàn tác toàn bộ quà test, đồng hồ và BXH về bản sao lưu Live gần nhất?",
     );
-    await answerDialog(false);
+    await answer(false);
     await done;
     expect(calls.map((c) => c.url.split("?")[0])).toEqual(["/api/test/rollback-info"]);
   });
@@ -320,7 +316,7 @@ describe("dialogs", () => {
     expect(message).toContain("• Đồng hồ bản backup: 1:00:00");
     expect(message).toContain("• Bảng xếp hạng: 3 bản ghi");
     expect(message).toContain("• Thời điểm sao lưu: Không rõ");
-    await answerDialog(true);
+    await answer(true);
     await done;
     expect(calls[1]?.url).toBe("/api/test/rollback");
     expect(toastText()).toContain("✅ ĐÃ ROLLBACK THÀNH CÔNG! Đồng hồ đã về 1:00:00.");
@@ -339,7 +335,7 @@ describe("dialogs", () => {
   ])("cancelling the %s dialog sends nothing", async (_name, run) => {
     const calls = stubFetch(() => jsonResponse({ success: true }));
     const done = run();
-    await answerDialog(false);
+    await answer(false);
     await done;
     expect(calls).toHaveLength(0);
   });
@@ -351,7 +347,7 @@ describe("dialogs", () => {
     expect(document.querySelector("#uiDialogOverlay .ui-dialog-message")?.textContent).toContain(
       "Gửi giao dịch SePay test trị giá 10.000đ lên màn hình Live?",
     );
-    await answerDialog(true);
+    await answer(true);
     await done;
     expect(calls[0]?.url).toBe("/api/test/sepay");
     expect(new Headers(calls[0]?.init?.headers).get("x-admin-token")).toBe("tok");

@@ -5,7 +5,7 @@
  * panels, which start each once; the console starts none of them again.
  */
 import "./test-console.css";
-import { declareRefereeRecord } from "../games/referee-panel";
+import { declareRefereeRecord } from "./admin-state";
 import {
   clearTestConsole,
   closeVipPreviewModal,

@@ -1,9 +1,12 @@
-/** Unit-test helpers for the dashboard: the page's own markup, a recording socket, the core state. */
+/**
+ * Unit-test helpers for the dashboard: the page's own markup, a recording socket, the core state, and the
+ * panel tests' start (`setUpPanelPage`) and dialog answers (`answerDialog`).
+ */
 import { afterAll, vi } from "vitest";
 import page from "../../pages/admin/index.html?raw";
-import { initAdminCore } from "./admin-state";
+import { type AdminSocket, initAdminCore } from "./admin-state";
 import { PIN_FOCUS_DELAY_MS } from "./auth";
-import type { AdminSocket } from "./global";
+import { resetUiDialogForTest } from "./ui-dialog";
 
 // A test that locks the dashboard leaves the PIN field's focus timer running; let it fire while the test
 // document still exists, or it fires into a torn-down environment as an unhandled error.
@@ -65,6 +68,13 @@ export function setUpCore(token = "", connected = true): FakeSocket {
   return fake;
 }
 
+/** What a panel test starts from: the dashboard's markup, no dialog open, the core state with `token`. */
+export function setUpPanelPage(token = "tok", connected = true): FakeSocket {
+  loadAdminMarkup();
+  resetUiDialogForTest();
+  return setUpCore(token, connected);
+}
+
 export function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 }
@@ -101,3 +111,26 @@ export const toastText = (): string =>
 
 /** The JSON body a stubbed request was sent with. */
 export const sentBody = (init?: RequestInit): unknown => JSON.parse(String(init?.body ?? "null"));
+
+/**
+ * Answers the open dialog once pending work has run: `true` confirms and `false` or `null` cancels; a text
+ * is typed into the prompt's field, and a record into the form's fields by key, before confirming.
+ * Throws when no dialog is open.
+ */
+export async function answerDialog(answer: boolean | null | string | Record<string, string>): Promise<void> {
+  await flush();
+  const layer = document.getElementById("uiDialogOverlay");
+  const cancel = answer === null || answer === false;
+  const button = layer?.querySelector<HTMLElement>(cancel ? ".ui-dialog-cancel" : ".ui-dialog-confirm");
+  if (!layer || !button) throw new Error("no dialog open to answer");
+  if (typeof answer === "string") {
+    const input = layer.querySelector<HTMLInputElement>("input");
+    if (input) input.value = answer;
+  } else if (answer && typeof answer === "object") {
+    for (const [key, value] of Object.entries(answer)) {
+      const input = layer.querySelector<HTMLInputElement>(`[data-form-key="${key}"]`);
+      if (input) input.value = value;
+    }
+  }
+  button.click();
+}

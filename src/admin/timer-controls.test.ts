@@ -1,26 +1,19 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { adminCore } from "./admin-state";
 import {
+  answerDialog,
   sentBody as body,
   type FakeSocket,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "./test-support";
 import { adjustTime, applyPresetTimer, resetTimer, setExactTime, startTimer } from "./timer-controls";
-import { resetUiDialogForTest } from "./ui-dialog";
 
 let fake: FakeSocket;
-
-/** Answers the open confirmation dialog. */
-async function answerDialog(confirm: boolean) {
-  await flush();
-  const layer = document.getElementById("uiDialogOverlay")!;
-  layer.querySelector<HTMLElement>(confirm ? ".ui-dialog-confirm" : ".ui-dialog-cancel")!.click();
-}
 
 function typeTime(h: string, m: string, s: string) {
   (document.getElementById("inputHours") as HTMLInputElement).value = h;
@@ -29,9 +22,7 @@ function typeTime(h: string, m: string, s: string) {
 }
 
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  fake = setUpCore("tok");
+  fake = setUpPanelPage();
 });
 
 describe("routes", () => {

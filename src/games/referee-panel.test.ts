@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { clearTokenLoadsForTest, wireTokenLoads } from "../admin/admin-request";
-import { adminCore } from "../admin/admin-state";
+import { adminCore, type RefereeRecord } from "../admin/admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "../admin/auth";
 import { startTestConsole } from "../admin/test-console";
 import { flush, jsonResponse, loadAdminMarkup, setUpCore, stubFetch } from "../admin/test-support";
-import {
-  createRefereePanel,
-  minutesText,
-  type RefereeRecord,
-  refereeBadge,
-  startRefereePanel,
-} from "./referee-panel";
+import { createRefereePanel, minutesText, refereeBadge, startRefereePanel } from "./referee-panel";
 
 describe("refereeBadge", () => {
   test.each([

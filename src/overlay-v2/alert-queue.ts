@@ -7,40 +7,14 @@
  */
 import { NativeOverlayBridge } from "./native-bridge";
 import { after, clamp, numElse, randomSuffix, textElse, toNumber } from "./read";
-import { COMBO_TTL_MS, formatDeltaLabel, MAX_COMBOS, overlayState } from "./state";
-
-export interface GiftCombo {
-  /** Donor and gift name, lower-cased, joined by "::". */
-  key: string;
-  donor: string;
-  giftName: string;
-  icon: string;
-  count: number;
-  coins: number;
-  deltaSeconds: number;
-  deltaLabel: string;
-  /** Set at creation and never changed. */
-  isNegative: boolean;
-  updatedAt: number;
-  expiresAt: number;
-  /** 1 at creation, +1 at every later push: the count badge replays its bump on it. */
-  bumpSeq: number;
-}
-
-export interface VipShowcase {
-  id: string;
-  donor: string;
-  giftName: string;
-  rewardLabel: string;
-  message: string;
-  videoId: string;
-  videoUrl: string;
-  coins: number;
-  vnd: number;
-  source: string;
-  isMidTier: boolean;
-  durationMs: number;
-}
+import {
+  COMBO_TTL_MS,
+  formatDeltaLabel,
+  type GiftCombo,
+  MAX_COMBOS,
+  overlayState,
+  type VipShowcase,
+} from "./state";
 
 export interface GiftPush {
   donor?: unknown;

@@ -9,7 +9,6 @@ import { formatIntVi } from "../shared/format";
 import type { PhonkFilterState as PhonkFilterWire } from "../shared/live-events";
 import type { HudWidgetLayout, LeaderboardEntry } from "../shared/records";
 import { WIDGET_DEFAULT_COORDS, type WidgetKey } from "../shared/studio";
-import type { GiftCombo, VipShowcase } from "./alert-queue";
 import { isInAndroidHost, NativeOverlayBridge } from "./native-bridge";
 import { after, firstPresent, firstText, isRecord, toNumber } from "./read";
 
@@ -47,6 +46,39 @@ export interface TrollFeedItem {
   action: string;
   icon: string;
   accent: "gold" | "coral";
+}
+
+export interface GiftCombo {
+  /** Donor and gift name, lower-cased, joined by "::". */
+  key: string;
+  donor: string;
+  giftName: string;
+  icon: string;
+  count: number;
+  coins: number;
+  deltaSeconds: number;
+  deltaLabel: string;
+  /** Set at creation and never changed. */
+  isNegative: boolean;
+  updatedAt: number;
+  expiresAt: number;
+  /** 1 at creation, +1 at every later push: the count badge replays its bump on it. */
+  bumpSeq: number;
+}
+
+export interface VipShowcase {
+  id: string;
+  donor: string;
+  giftName: string;
+  rewardLabel: string;
+  message: string;
+  videoId: string;
+  videoUrl: string;
+  coins: number;
+  vnd: number;
+  source: string;
+  isMidTier: boolean;
+  durationMs: number;
 }
 
 export type StingerTone = "mint" | "coral" | "sky" | "gold";

@@ -1,6 +1,6 @@
 /**
  * The overlay's shared state and element look-ups: one place that every overlay feature reads.
- * Values here are set by the start-up pass (main.ts) and written by the features that own them.
+ * Values here are set by the start-up pass (src/pages/overlay/main.ts) and written by the features that own them.
  */
 import type { Leaderboards, OverlayStudio } from "../shared/records";
 import type { OverlaySocket } from "./socket-client";

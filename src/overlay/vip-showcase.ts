@@ -9,6 +9,9 @@ import { safeAddress } from "../shared/safe-url";
 import type { VipShowcaseOptions, VipShowcasePayload } from "../shared/stage";
 import type { VipEffect } from "../shared/studio";
 
+/** Shows a VIP showcase; `options` are the showcase's own. */
+export type VipShowcaseEntry = (payload: unknown, options?: unknown) => unknown;
+
 export const SEEN_IDS_MAX = 30;
 /** A request without id repeating the last one's donor, gift and coins this soon is a repeat. */
 export const REPEAT_WINDOW_MS = 1200;

@@ -4,9 +4,7 @@ import {
   jsonResponse,
   loadAdminMarkup,
   sentBody,
-  setPageHidden,
-  setUpCore,
-  stubFetch,
+  type stubFetch,
   toastText,
 } from "../admin/test-support";
 import type { OverlayStudio } from "../shared/studio";
@@ -20,12 +18,8 @@ import {
   VIP_TIERS,
 } from "./donate-style-panel";
 import { startExternalLayersPanel } from "./external-layers-panel";
-import {
-  hudPanelState,
-  renderOverlayStudioAdmin,
-  resetHudEditorPanelForTest,
-  startHudEditorPanel,
-} from "./hud-editor-panel";
+import { hudPanelState, renderOverlayStudioAdmin, resetHudEditorPanelForTest } from "./hud-editor-panel";
+import { setUpStudioPage } from "./studio-test-support";
 
 type Answer = (url: string, init?: RequestInit) => Response | Promise<Response>;
 let answer: Answer;
@@ -53,14 +47,9 @@ function change(el: HTMLElement): void {
 const TRIGGERS = [{ id: "trg_1", minAmount: 50000, message: "<b>cảm ơn</b>", nested: { a: [1, 2] } }];
 
 beforeEach(() => {
-  loadAdminMarkup();
-  resetHudEditorPanelForTest();
   resetDonateStylePanelForTest();
-  setUpCore("tok");
   answer = () => jsonResponse({ success: true });
-  calls = stubFetch((url, init) => answer(url, init));
-  setPageHidden(false);
-  startHudEditorPanel();
+  ({ calls } = setUpStudioPage((url, init) => answer(url, init)));
   startExternalLayersPanel();
   startDonateStylePanel();
   renderOverlayStudioAdmin({ hudLayout: { widgets: {} }, donateTriggers: structuredClone(TRIGGERS) });

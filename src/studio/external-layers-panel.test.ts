@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  flush,
-  jsonResponse,
-  loadAdminMarkup,
-  sentBody,
-  setPageHidden,
-  setUpCore,
-  stubFetch,
-  toastText,
-} from "../admin/test-support";
+import { flush, jsonResponse, sentBody, type stubFetch, toastText } from "../admin/test-support";
 import type { OverlayStudio } from "../shared/studio";
 import { startDonateStylePanel } from "./donate-style-panel";
 import {
@@ -19,12 +10,8 @@ import {
   uploadFileForExternalLayer,
 } from "./external-layers-panel";
 import { startFloatingHudPanel } from "./floating-hud-panel";
-import {
-  hudPanelState,
-  renderOverlayStudioAdmin,
-  resetHudEditorPanelForTest,
-  startHudEditorPanel,
-} from "./hud-editor-panel";
+import { hudPanelState, renderOverlayStudioAdmin } from "./hud-editor-panel";
+import { setUpStudioPage } from "./studio-test-support";
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
 type Answer = (url: string, init?: RequestInit) => Response | Promise<Response>;
@@ -47,13 +34,8 @@ function filePicker(file: File | null): HTMLInputElement {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.setSystemTime(NOW);
-  loadAdminMarkup();
-  resetHudEditorPanelForTest();
-  setUpCore("tok");
   answer = () => jsonResponse({ success: true });
-  calls = stubFetch((url, init) => answer(url, init));
-  setPageHidden(false);
-  startHudEditorPanel();
+  ({ calls } = setUpStudioPage((url, init) => answer(url, init)));
   startFloatingHudPanel();
   startExternalLayersPanel();
   startDonateStylePanel();

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   sentBody as body,
+  type FakeSocket,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   setPageHidden,
-  setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "../admin/test-support";
-import { resetUiDialogForTest } from "../admin/ui-dialog";
 import type { GameSlot, GameSlotsState } from "../shared/records";
 import {
   clearAllGameSlots,
@@ -27,11 +26,9 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getEl
 const rows = () => [...document.querySelectorAll<HTMLElement>("#candidatesFeed .gs-cand")];
 const folded = (node: Element | undefined) => node?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 
-let fake: ReturnType<typeof setUpCore>;
+let fake: FakeSocket;
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  fake = setUpCore("tok");
+  fake = setUpPanelPage();
   startGameSlotsPanel();
   setPageHidden(false);
 });

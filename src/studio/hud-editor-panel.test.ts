@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   sentBody as body,
+  type FakeSocket,
   jsonResponse,
-  loadAdminMarkup,
   setPageHidden,
-  setUpCore,
-  stubFetch,
+  type stubFetch,
 } from "../admin/test-support";
 import type { HudWidgetLayout, OverlayStudio } from "../shared/studio";
 import {
@@ -16,19 +15,18 @@ import {
   readTickerSpeed,
   readTickerTitle,
   renderOverlayStudioAdmin,
-  resetHudEditorPanelForTest,
   resetOverlayStudioDefault,
   selectHudWidget,
   startCanvasDrag,
-  startHudEditorPanel,
   updateMonthlyTickerExtras,
   updateSelectedHudWidget,
 } from "./hud-editor-panel";
+import { setUpStudioPage } from "./studio-test-support";
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);
 const CANVAS = { width: 800, height: 450 };
 
-let fake: ReturnType<typeof setUpCore>;
+let fake: FakeSocket;
 let calls: ReturnType<typeof stubFetch>;
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -57,12 +55,7 @@ const widget = (key: string) => hudPanelState().adminOverlayStudio?.hudLayout?.w
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  loadAdminMarkup();
-  resetHudEditorPanelForTest();
-  fake = setUpCore("tok");
-  calls = stubFetch(() => jsonResponse({ success: true }));
-  setPageHidden(false);
-  startHudEditorPanel();
+  ({ fake, calls } = setUpStudioPage(() => jsonResponse({ success: true })));
   const canvas = document.getElementById("fpsHudCanvas") as HTMLElement;
   canvas.getBoundingClientRect = () =>
     ({ ...CANVAS, x: 0, y: 0, left: 0, top: 0, right: 800, bottom: 450 }) as DOMRect;

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
+  answerDialog,
   sentBody as body,
-  flush,
+  type FakeSocket,
   jsonResponse,
-  loadAdminMarkup,
   setPageHidden,
-  setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "../admin/test-support";
-import { resetUiDialogForTest } from "../admin/ui-dialog";
 import {
   promptAssignRecordDonor,
   promptRenameDonor,
@@ -21,23 +20,9 @@ import {
 const rows = (id: string) =>
   [...document.querySelectorAll(`#${id} .lb-row`)].map((r) => r.textContent?.replace(/\s+/g, " ").trim());
 
-async function answerPrompt(value: string | null) {
-  await flush();
-  const layer = document.getElementById("uiDialogOverlay") as HTMLElement;
-  const input = layer.querySelector<HTMLInputElement>("input");
-  if (value === null) {
-    layer.querySelector<HTMLElement>(".ui-dialog-cancel")?.click();
-    return;
-  }
-  if (input) input.value = value;
-  layer.querySelector<HTMLElement>(".ui-dialog-confirm")?.click();
-}
-
-let fake: ReturnType<typeof setUpCore>;
+let fake: FakeSocket;
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  fake = setUpCore("tok");
+  fake = setUpPanelPage();
   startLeaderboardsPanel();
   setPageHidden(false);
 });
@@ -80,11 +65,11 @@ describe("commands", () => {
   test("a rename to the same name (after trimming) sends nothing; another posts and toasts", async () => {
     const calls = stubFetch(() => jsonResponse({ success: true, resolvedDonor: "Chi", updatedCount: 3 }));
     let done = promptRenameDonor("An");
-    await answerPrompt("  An ");
+    await answerDialog("  An ");
     await done;
     expect(calls).toEqual([]);
     done = promptRenameDonor("An");
-    await answerPrompt(" Chi ");
+    await answerDialog(" Chi ");
     await done;
     expect(calls.map((c) => [c.url, body(c.init)])).toEqual([
       ["/api/leaderboards/rename-donor", { oldDonor: "An", newDonor: "Chi" }],
@@ -95,7 +80,7 @@ describe("commands", () => {
   test("assigning posts the record id", async () => {
     const calls = stubFetch(() => jsonResponse({ success: true, donor: "Bảo" }));
     const done = promptAssignRecordDonor("zp_1", "5.000đ (50 Xu)");
-    await answerPrompt("Bảo");
+    await answerDialog("Bảo");
     await done;
     expect(body(calls[0]?.init)).toEqual({ recordId: "zp_1", newDonor: "Bảo" });
     expect(toastText()).toBe('✅✅ Đã gán giao dịch 5.000đ (50 Xu) cho "Bảo"!');
@@ -104,11 +89,11 @@ describe("commands", () => {
   test("a reset asks first and toasts only after the server took it", async () => {
     const calls = stubFetch(() => jsonResponse({ success: true }));
     let done = resetLeaderboardPeriod("weekly");
-    await answerPrompt(null);
+    await answerDialog(null);
     await done;
     expect(calls).toEqual([]);
     done = resetLeaderboardPeriod("weekly");
-    await answerPrompt("");
+    await answerDialog("");
     await done;
     expect(body(calls[0]?.init)).toEqual({ period: "weekly" });
     expect(toastText()).toBe("⚡🧹 Đã Reset BXH Tuần Này!");

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
+  answerDialog,
+  type FakeSocket,
   flush,
   jsonResponse,
-  loadAdminMarkup,
   sentBody,
   setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "../admin/test-support";
-import { resetUiDialogForTest } from "../admin/ui-dialog";
 import {
   adminQuickAwardCard,
   adminResetPredictionBoard,
@@ -19,28 +20,14 @@ import {
 } from "./prediction-panel";
 import { startPrizeVaultPanel } from "./prize-vault-panel";
 
-async function answerPrompt(value: string | null) {
-  await flush();
-  const layer = document.getElementById("uiDialogOverlay") as HTMLElement;
-  const input = layer.querySelector<HTMLInputElement>("input");
-  if (value === null) {
-    layer.querySelector<HTMLElement>(".ui-dialog-cancel")?.click();
-    return;
-  }
-  if (input) input.value = value;
-  layer.querySelector<HTMLElement>(".ui-dialog-confirm")?.click();
-}
-
 const rows = () =>
   [...document.querySelectorAll("#adminPredictionBoard .pred-board-row")].map((r) =>
     r.textContent?.replace(/\s+/g, " ").trim(),
   );
 
-let fake: ReturnType<typeof setUpCore>;
+let fake: FakeSocket;
 beforeEach(() => {
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  fake = setUpCore("tok");
+  fake = setUpPanelPage();
   startPredictionPanel();
   startPrizeVaultPanel();
 });
@@ -146,10 +133,10 @@ describe("points board", () => {
   ])("a PIN prompt %s sends no reset and no award", async (_name, answer) => {
     const calls = stubFetch(() => jsonResponse({ success: true }));
     const reset = adminResetPredictionBoard();
-    await answerPrompt(answer);
+    await answerDialog(answer);
     await reset;
     const award = adminQuickAwardCard("an", "An");
-    await answerPrompt(answer);
+    await answerDialog(answer);
     await award;
     expect(calls).toHaveLength(0);
   });
@@ -162,7 +149,7 @@ describe("points board", () => {
     });
     stubFetch(() => jsonResponse({ success: false, message: "Unauthorized" }, 401));
     const award = adminQuickAwardCard("an", "An");
-    await answerPrompt("246810");
+    await answerDialog("246810");
     await award;
     expect(writes).toEqual([]);
     expect(toastText()).not.toMatch(/Sai mật khẩu|Lỗi phát thẻ|Unauthorized/);
@@ -189,7 +176,7 @@ describe("points board", () => {
     expect(document.querySelector("#uiDialogOverlay .ui-dialog-message")?.textContent).toContain(
       "cho <b>An</b> (@an).",
     );
-    await answerPrompt(" 246810 ");
+    await answerDialog(" 246810 ");
     await award;
     expect(sentBody(calls[0]?.init)).toEqual({ password: " 246810 ", uniqueId: "an", nickname: "<b>An</b>" });
     expect(writes).toEqual(["Mã thẻ: RAW-1"]);

@@ -5,13 +5,12 @@ import { installAdminFetchTokenInterceptor } from "../admin/auth";
 import {
   flush,
   jsonResponse,
-  loadAdminMarkup,
   sentBody,
   setUpCore,
+  setUpPanelPage,
   stubFetch,
   toastText,
 } from "../admin/test-support";
-import { resetUiDialogForTest } from "../admin/ui-dialog";
 import { CLIPBOARD_WIPE_SECONDS } from "./clipboard-wipe";
 import { loadPredictionAndVaultAdmin, startPredictionPanel } from "./prediction-panel";
 import {
@@ -64,9 +63,7 @@ const CARDS = [
 
 beforeEach(() => {
   clearTokenLoadsForTest();
-  loadAdminMarkup();
-  resetUiDialogForTest();
-  setUpCore("tok");
+  setUpPanelPage();
   startPredictionPanel();
   startPrizeVaultPanel();
 });

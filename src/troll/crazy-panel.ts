@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { answerMessage, panelRequest } from "../admin/admin-request";
-import type { AdminSocket } from "../admin/global";
+import type { AdminSocket } from "../admin/admin-state";
 import type { ToastType } from "../admin/ui-dialog";
 import { ownSlot } from "../games/referee-panel";
 import type { CrazyModeState } from "../shared/live-events";

@@ -11,11 +11,11 @@ import "./troll-fx.css";
 import "./challenge.css";
 import { isLocalFilePage } from "../overlay/asset-path";
 import { showCenterPopup } from "../overlay/center-popup";
-import type { TrollSystemHandle, VipShowcaseEntry } from "../overlay/global";
 import { setupLookPreset } from "../overlay/look-preset";
 import { overlay } from "../overlay/overlay-state";
 import { setupRemoteCommands } from "../overlay/remote-commands";
 import type { OverlaySocket } from "../overlay/socket-client";
+import type { VipShowcaseEntry } from "../overlay/vip-showcase";
 import { num } from "../shared/format";
 import { bridgeHost, overlayHost, overlayHostCall, overlayHostOffers } from "../shared/host-adapter";
 import type { MissileChallengeStart } from "../shared/stage";
@@ -29,6 +29,7 @@ import { createMissileExplosionHUD, type MissilePage } from "./missile";
 import { createCountdownChallengeEngine } from "./repair";
 import { createSmokeCloudFX } from "./smoke";
 import { routeTrollFx } from "./troll-routing";
+import type { TrollSystemHandle } from "./troll-system-types";
 
 type Handler = (payload: unknown) => void;
 

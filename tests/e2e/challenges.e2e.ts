@@ -160,13 +160,8 @@ test.describe("missile repair on the overlay", () => {
     expect(held?.updatedAt ?? 0).toBe(0);
     await server.post("/__dev/missile", { durationSeconds: 2 });
     await expect(page.locator(".hud-snap-ghost")).toHaveCount(5, { timeout: 3000 });
-    const token = await server.token();
     const widgets = { ...(held?.widgets ?? {}), timer: { ...held?.widgets?.["timer"], x: 70, y: 20 } };
-    const saved = await server.post(
-      "/api/overlay/studio",
-      { hudLayout: { ...held, widgets } },
-      { "x-admin-token": token },
-    );
+    const saved = await server.adminPost("/api/overlay/studio", { hudLayout: { ...held, widgets } });
     expect(saved.ok).toBe(true);
     // the scattered HUD takes no record: the save waits in the layout cache
     await expect

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { APP_TABS } from "../../src/admin/tabs";
-import { expect, TEST_PIN, test } from "./fixtures";
+import { expect, openPage, test, unlockWithPin } from "./fixtures";
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -184,13 +184,10 @@ test.describe("a refusal the dashboard expects is no console error", () => {
     page.on("console", (msg) => {
       if (msg.type() === "error") errors.push(`${msg.text()} ${msg.location().url}`);
     });
-    await page.goto(`${server.url}/admin`);
-    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    await openPage(page, server, "/admin");
     await page.waitForLoadState("networkidle");
     expect(errors, "locked").toEqual([]);
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
-    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await unlockWithPin(page);
     await page.waitForLoadState("networkidle");
     expect(errors, "unlocked").toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { expect, TEST_PIN, test } from "./fixtures";
+import { expect, test, unlockWithPin } from "./fixtures";
 
 /** Each tab and the panel slots its section must hold drawn once the dashboard has started. */
 const TAB_PANELS: Array<[string, string[]]> = [
@@ -28,10 +28,7 @@ test.describe("dashboard start-up", () => {
       leaderboards: { daily: [{ donor: "Mai Lan", coins: 500 }], weekly: [], monthly: [] },
     });
     await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
-    const pin = page.locator("#inputPinCode");
-    await pin.fill(TEST_PIN);
-    await pin.press("Enter");
-    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await unlockWithPin(page);
     await expect(page.locator("#adminGlobalToast")).toContainText("Đã mở khóa Studio thành công!");
     await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
 
@@ -69,9 +66,7 @@ test.describe("dashboard start-up", () => {
       await route.continue();
     });
     await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
-    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await unlockWithPin(page);
     release();
     await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
     // the vault summary comes with the page's load, the hub state with its ready step a moment later

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, expectCountingDown, installAndroidHosts, redactionMark, TEST_PIN, test } from "./fixtures";
+import {
+  expect,
+  expectCountingDown,
+  installAndroidHosts,
+  openPage,
+  redactionMark,
+  test,
+  unlockWithPin,
+} from "./fixtures";
 
 const clock = (page: Page) => page.locator("#liveClock");
 
@@ -24,9 +32,7 @@ test.describe("a newcomer runs the timer", () => {
       await expect(page.locator("#pinErrorMsg")).toHaveText("❌ Sai mã PIN");
       await expect(page.locator("#adminLockScreen")).toBeVisible();
 
-      await page.locator("#inputPinCode").fill(TEST_PIN);
-      await page.locator("#inputPinCode").press("Enter");
-      await expect(page.locator("#adminLockScreen")).toBeHidden();
+      await unlockWithPin(page);
       await expect(page.locator("#adminGlobalToast")).toContainText("Đã mở khóa Studio thành công!");
 
       await expect(clock(page)).toHaveText("1:00:00");
@@ -93,11 +99,9 @@ test.describe("token on the wire", () => {
     expect(await page.evaluate(() => localStorage.getItem("subathon_admin_token"))).toBeNull();
   });
 
-  test("a new tab opens unlocked from the stored token", async ({ context, dashboard }) => {
+  test("a new tab opens unlocked from the stored token", async ({ context, server, dashboard }) => {
     await dashboard();
-    const second = await context.newPage();
-    await second.goto(`${new URL(await context.pages()[0]!.url()).origin}/admin`);
-    await expect(second.locator("body")).toHaveAttribute("data-ready", "1");
+    const second = await openPage(await context.newPage(), server, "/admin");
     await expect(second.locator("#adminLockScreen")).toBeHidden();
   });
 
@@ -119,10 +123,9 @@ test.describe("token on the wire", () => {
 });
 
 test.describe("live state", () => {
-  test("the overlay in another tab follows the dashboard's timer", async ({ context, server, dashboard }) => {
+  test("the overlay in another tab follows the dashboard's timer", async ({ dashboard, overlayBeside }) => {
     const page = await dashboard();
-    const overlay = await context.newPage();
-    await overlay.goto(`${server.url}/overlay.html`);
+    const overlay = await overlayBeside();
     await expect(overlay.locator("#timerDigits")).toHaveText("1:00:00");
     await page.getByRole("button", { name: "+30P", exact: true }).click();
     await expect(overlay.locator("#timerDigits")).toHaveText("1:30:00");
@@ -163,9 +166,7 @@ test("inside the Android host the classes mark it and the toast is mirrored", as
   await page.goto(`${server.url}/admin`);
   await expect(page.locator("body")).toHaveClass(/in-android-app/);
   await expect(page.locator("body")).toHaveClass(/in-android-legacy-dock/);
-  await page.locator("#inputPinCode").fill(TEST_PIN);
-  await page.locator("#inputPinCode").press("Enter");
-  await expect(page.locator("#adminLockScreen")).toBeHidden();
+  await unlockWithPin(page);
   const calls = await page.evaluate(() => (window as unknown as { __hostCalls: unknown[] }).__hostCalls);
   expect(calls).toContainEqual({
     host: "AndroidBridge",

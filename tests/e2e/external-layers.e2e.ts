@@ -1,19 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import type { OverlayStudio } from "../../src/shared/studio";
 import { expect, hostCalls, installAndroidHosts, test } from "./fixtures";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "public");
 const picture = () => readFileSync(join(PUBLIC, "gifts", "cap.png"));
 const video = () => readFileSync(join(PUBLIC, "vip-effects", "lion.mp4"));
-
-async function openSecondOverlay(page: Page, url: string): Promise<Page> {
-  const overlay = await page.context().newPage();
-  await overlay.goto(`${url}/overlay.html`);
-  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
-  return overlay;
-}
 
 async function studioOf(url: string): Promise<OverlayStudio> {
   return ((await (await fetch(`${url}/api/state`)).json()) as { overlayStudio: OverlayStudio }).overlayStudio;
@@ -24,9 +16,10 @@ test.describe("external layers, donate style and tier videos", () => {
     dashboard,
     server,
     page,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
-    const overlay = await openSecondOverlay(page, server.url);
+    const overlay = await overlayBeside();
 
     // a picture from the device becomes a layer
     await page
@@ -63,11 +56,7 @@ test.describe("external layers, donate style and tier videos", () => {
     const lionVideo = (await studioOf(server.url)).vipShowcase?.effects?.["lion"]?.videoUrl as string;
     await expect(lionCard.locator(".vip-tier-url")).toHaveValue(lionVideo);
 
-    const res = await server.post(
-      "/api/test/gift",
-      { giftName: "Lion", count: 1, donor: "Sư Tử Vàng" },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.testGift({ giftName: "Lion", count: 1, donor: "Sư Tử Vàng" });
     expect(res.ok).toBe(true);
     await expect(overlay.locator("#vipEffectVideo")).toHaveAttribute("src", new RegExp(`${lionVideo}$`));
     await expect(overlay.locator(".toast-theme-fire-rage").first()).toBeAttached();
@@ -78,6 +67,7 @@ test.describe("external layers, donate style and tier videos", () => {
     dashboard,
     server,
     page,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
     await page.locator("#extLayerUrlInput").fill("javascript:window.__layerHit=1");
@@ -85,7 +75,7 @@ test.describe("external layers, donate style and tier videos", () => {
     await expect(page.locator("#adminGlobalToast")).toContainText("⚠️");
     expect((await server.log()).filter((e) => e.name === "/api/overlay/studio")).toEqual([]);
 
-    const overlay = await openSecondOverlay(page, server.url);
+    const overlay = await overlayBeside();
     let dialogs = 0;
     overlay.on("dialog", (d) => {
       dialogs += 1;
@@ -154,11 +144,7 @@ test.describe("external layers, donate style and tier videos", () => {
   }) => {
     const studio = await studioOf(server.url);
     const layer = { id: "ext_7", name: "Khung <viền>", type: "image", url: "/gifts/cap.png", x: 30, y: 40 };
-    const saved = await server.post(
-      "/api/overlay/studio",
-      { ...studio, externalLayers: [layer] },
-      { "x-admin-token": await server.token() },
-    );
+    const saved = await server.adminPost("/api/overlay/studio", { ...studio, externalLayers: [layer] });
     expect(saved.ok).toBe(true);
     await installAndroidHosts(page, {
       AndroidOverlay: { updateLayerPosition: null, lockTouchPassThrough: null },

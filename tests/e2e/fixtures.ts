@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type StandIn, startStandIn } from "../../server/app";
+import type { Donation } from "../../server/boards";
 import { type DevLogEntry, redactionMark } from "../../server/dev-log";
 import { readSettings } from "../../server/settings";
 
@@ -64,6 +65,21 @@ export class StandInHandle {
     return body.token;
   }
 
+  /** Posts as the unlocked dashboard does: with `token`, or with a fresh one from the PIN. */
+  async adminPost(path: string, body: unknown, token?: string): Promise<Response> {
+    return this.post(path, body, { "x-admin-token": token ?? (await this.token()) });
+  }
+
+  /** A test gift, as the dashboard's test console sends it (`/api/test/gift`, with the token). */
+  async testGift(gift: TestGift, token?: string): Promise<Response> {
+    return this.adminPost("/api/test/gift", gift, token);
+  }
+
+  /** One donation counted on the boards, as the dev hook takes it (a gift, transfer or page donation). */
+  async donation(donation: Donation): Promise<Response> {
+    return this.post("/__dev/donation", donation);
+  }
+
   /** Stops the stand-in (pages see the link drop). */
   async stop(): Promise<void> {
     await this.standIn.close();
@@ -74,6 +90,14 @@ export class StandInHandle {
     await this.standIn.close().catch(() => undefined);
     this.standIn = await launch(this.port, this.env);
   }
+}
+
+/** A test gift's order: the gift's name, and optionally its count, donor and coins. */
+export interface TestGift {
+  giftName: string;
+  count?: number;
+  donor?: string;
+  coins?: number;
 }
 
 function launch(port: number, env: Record<string, string> = {}): Promise<StandIn> {
@@ -130,8 +154,42 @@ interface Fixtures {
   openOverlay: (query?: string) => Promise<Page>;
   /** Opens the dashboard (default 1280x800), unlocks it with the PIN and waits for the first state. */
   dashboard: (query?: string) => Promise<Page>;
-  /** Opens the overlay in a second page beside the test's own one and waits for its first state. */
-  overlayBeside: (query?: string) => Promise<Page>;
+  /**
+   * Opens the overlay in a second page beside the test's own one and waits for its first state;
+   * `prepare` runs on the new page before it loads (host fakes, recorders, a viewport).
+   */
+  overlayBeside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>;
+  /** Opens overlay v2 (`/overlay-v2/` and `query`) and waits for its first state. */
+  openOverlayV2: (query?: string) => Promise<Page>;
+  /** Opens overlay v2 beside the test's own page, as `overlayBeside` opens the overlay. */
+  overlayV2Beside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>;
+  /**
+   * Opens the overlay beside the test's page (with `overlayQuery`), then the unlocked dashboard in the
+   * test's page (with `dashboardQuery`); gives the overlay's page.
+   */
+  dashboardBesideOverlay: (dashboardQuery?: string, overlayQuery?: string) => Promise<Page>;
+}
+
+/** Opens `path` of the stand-in in `page` and waits until the page has applied its first state. */
+export async function openPage(page: Page, server: StandInHandle, path: string): Promise<Page> {
+  await page.goto(server.url + path);
+  await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+  return page;
+}
+
+/** A second page of the test's browser, its errors logged; `prepare` runs on it before anything loads. */
+async function pageBeside(context: BrowserContext, prepare?: (page: Page) => unknown): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.log(`[second page error] ${err.message}`));
+  await prepare?.(page);
+  return page;
+}
+
+/** Unlocks an open dashboard with the test PIN and waits until the lock screen is gone. */
+export async function unlockWithPin(page: Page): Promise<void> {
+  await page.locator("#inputPinCode").fill(TEST_PIN);
+  await page.locator("#inputPinCode").press("Enter");
+  await expect(page.locator("#adminLockScreen")).toBeHidden();
 }
 
 export const test = base.extend<Fixtures>({
@@ -162,35 +220,58 @@ export const test = base.extend<Fixtures>({
   },
   openOverlay: async ({ page, server, pageErrors }, use) => {
     void pageErrors;
-    await use(async (query = "") => {
-      await page.goto(`${server.url}/overlay.html${query}`);
-      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-      return page;
-    });
+    await use((query = "") => openPage(page, server, `/overlay.html${query}`));
   },
   overlayBeside: async ({ context, server, pageErrors }, use) => {
     void pageErrors;
-    await use(async (query = "") => {
-      const overlay = await context.newPage();
-      await overlay.goto(`${server.url}/overlay.html${query}`);
-      await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
-      return overlay;
-    });
+    await use(async (query = "", prepare) =>
+      openPage(await pageBeside(context, prepare), server, `/overlay.html${query}`),
+    );
+  },
+  openOverlayV2: async ({ page, server, pageErrors }, use) => {
+    void pageErrors;
+    await use((query = "") => openPage(page, server, `/overlay-v2/${query}`));
+  },
+  overlayV2Beside: async ({ context, server, pageErrors }, use) => {
+    void pageErrors;
+    await use(async (query = "", prepare) =>
+      openPage(await pageBeside(context, prepare), server, `/overlay-v2/${query}`),
+    );
   },
   // ---- dashboard ----
   dashboard: async ({ page, server, pageErrors }, use) => {
     void pageErrors;
     await use(async (query = "") => {
-      await page.goto(`${server.url}/admin${query}`);
-      await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-      await page.locator("#inputPinCode").fill(TEST_PIN);
-      await page.locator("#inputPinCode").press("Enter");
-      await expect(page.locator("#adminLockScreen")).toBeHidden();
+      await openPage(page, server, `/admin${query}`);
+      await unlockWithPin(page);
       await expect(page.locator("#badgeTikTok")).toContainText("@");
       return page;
     });
   },
+  dashboardBesideOverlay: async ({ overlayBeside, dashboard }, use) => {
+    await use(async (dashboardQuery = "", overlayQuery = "") => {
+      const overlay = await overlayBeside(overlayQuery);
+      await dashboard(dashboardQuery);
+      return overlay;
+    });
+  },
 });
+
+/** Overlay v2's display record, as plain data. */
+export const v2State = (page: Page) =>
+  page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as unknown as { __overlayV2State: unknown }).__overlayV2State)),
+  );
+
+/** Calls one page-wide entry point of a page (a host call, for instance) with the given arguments. */
+export const callEntry = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => {
+      const fn = (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string];
+      fn?.(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
 
 /**
  * Records, from now on, every http(s) request of a page (or of every page of a context) that goes to an

@@ -1,31 +1,19 @@
-import type { Page } from "@playwright/test";
 import type { GameSlot } from "../../src/shared/records";
-import { expect, hostCalls, installAndroidHosts, type StandInHandle, test } from "./fixtures";
+import { expect, hostCalls, installAndroidHosts, openPage, type StandInHandle, test } from "./fixtures";
 
 /** A chat comment as a viewer would write it, through the test route. */
 async function viewerComment(server: StandInHandle, comment: string, uniqueId: string, nickname: string) {
-  const res = await server.post(
-    "/api/test/chat",
-    { comment, uniqueId, nickname },
-    { "x-admin-token": await server.token() },
-  );
+  const res = await server.adminPost("/api/test/chat", { comment, uniqueId, nickname });
   expect(res.ok).toBe(true);
-}
-
-async function openOverlayPage(page: Page, server: StandInHandle): Promise<Page> {
-  await page.goto(`${server.url}/overlay.html`);
-  await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-  return page;
 }
 
 test.describe("game-ID slots", () => {
   test("a test comment typed on the dashboard reaches a slot on both pages", async ({
     page,
-    context,
-    server,
     dashboard,
+    overlayBeside,
   }) => {
-    const overlay = await openOverlayPage(await context.newPage(), server);
+    const overlay = await overlayBeside();
     await dashboard("?tab=game");
     await page.locator("summary", { hasText: "🧪 Giả lập bình luận ID mẫu" }).click();
     await page.locator("#gameSlotsTestInput").fill("cho em chơi 6849201948");
@@ -44,13 +32,13 @@ test.describe("game-ID slots", () => {
 
   test("a random pick is announced on the overlay; the picked viewer's comment confirms the card", async ({
     page,
-    context,
     server,
     dashboard,
+    overlayBeside,
   }) => {
-    const overlay = await context.newPage();
-    await installAndroidHosts(overlay, { AndroidOverlay: { notifySlotConfirmed: null } });
-    await openOverlayPage(overlay, server);
+    const overlay = await overlayBeside("", (o) =>
+      installAndroidHosts(o, { AndroidOverlay: { notifySlotConfirmed: null } }),
+    );
     await viewerComment(server, "id 11112222", "viewer_a", "An");
     await viewerComment(server, "id 33334444", "viewer_b", "Bình");
     await dashboard("?tab=game");
@@ -90,7 +78,7 @@ test.describe("game-ID slots", () => {
   }) => {
     await installAndroidHosts(page, { AndroidOverlay: { copyGameId: null, lockTouchPassThrough: null } });
     await viewerComment(server, "ID: 902847165", "viewer_c", "Chi");
-    await openOverlayPage(page, server);
+    await openPage(page, server, "/overlay.html");
     await expect(page.locator("#slotId0")).toHaveText("902847165");
 
     await page.evaluate(() => window.startTouchToCopyMode?.(8));

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, expectCountingDown, type StandInHandle, test } from "./fixtures";
+import { expect, expectCountingDown, type StandInHandle, type TestGift, test } from "./fixtures";
 
-async function sendGift(server: StandInHandle, token: string, body: Record<string, unknown>): Promise<void> {
-  const res = await server.post("/api/test/gift", body, { "x-admin-token": token });
-  expect(res.status).toBe(200);
+async function sendGift(server: StandInHandle, token: string, gift: TestGift): Promise<void> {
+  expect((await server.testGift(gift, token)).status).toBe(200);
 }
 
 /** Whether the particle canvas holds any drawn pixel. */

@@ -5,15 +5,6 @@ import { expect, hostCalls, installAndroidHosts, test } from "./fixtures";
 const W = 1920;
 const H = 1080;
 
-async function openSecondOverlay(page: Page, url: string): Promise<Page> {
-  const overlay = await page.context().newPage();
-  await overlay.setViewportSize({ width: W, height: H });
-  overlay.on("pageerror", (err) => console.log(`[overlay page error] ${err.message}`));
-  await overlay.goto(url);
-  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
-  return overlay;
-}
-
 async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -47,11 +38,11 @@ const widgetOf = (page: Page, scope: "adminOverlayStudio" | "currentOverlayStudi
 test.describe("HUD editors on both pages", () => {
   test("a chip dragged on the dashboard's preview moves the widget on an open overlay", async ({
     page,
-    server,
     dashboard,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
-    const overlay = await openSecondOverlay(page, `${server.url}/overlay.html?perf=0`);
+    const overlay = await overlayBeside("?perf=0", (o) => o.setViewportSize({ width: W, height: H }));
     const chip = '#fpsHudCanvasItems .hud-chip[data-key="timer"] .hud-chip-name';
     await expect(page.locator(chip)).toBeVisible();
 
@@ -77,15 +68,13 @@ test.describe("HUD editors on both pages", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await dashboard("?tab=hud");
-    const overlayPage = await page.context().newPage();
-    await installAndroidHosts(overlayPage, {
-      AndroidOverlay: { lockTouchPassThrough: null, setNativeTicker: null },
+    const overlayPage = await overlayBeside("?edit=1&perf=0", async (o) => {
+      await installAndroidHosts(o, { AndroidOverlay: { lockTouchPassThrough: null, setNativeTicker: null } });
+      await o.setViewportSize({ width: W, height: H });
     });
-    await overlayPage.setViewportSize({ width: W, height: H });
-    await overlayPage.goto(`${server.url}/overlay.html?edit=1&perf=0`);
-    await expect(overlayPage.locator("body")).toHaveAttribute("data-ready", "1");
     await expect(overlayPage.locator("body")).toHaveClass(/hud-edit-active/);
     await expect(overlayPage.locator("#hudDirectToolbar")).toBeVisible();
     await expect(overlayPage.locator("#timerBox .hud-edit-badge")).toContainText("⏱️ Đồng Hồ Subathon");

@@ -55,17 +55,12 @@ test.describe("HUD studio on the overlay", () => {
       expect(c.y, key).toBeCloseTo(widgets[key]!.y, 1);
     }
 
-    const token = await server.token();
-    const res = await server.post(
-      "/api/overlay/studio",
-      {
-        hudLayout: {
-          mode: "fps-hud",
-          widgets: { ...widgets, timer: { x: 70, y: 30, scale: 1.5 }, infoBox: { visible: false } },
-        },
+    const res = await server.adminPost("/api/overlay/studio", {
+      hudLayout: {
+        mode: "fps-hud",
+        widgets: { ...widgets, timer: { x: 70, y: 30, scale: 1.5 }, infoBox: { visible: false } },
       },
-      { "x-admin-token": token },
-    );
+    });
     expect(res.ok).toBe(true);
     await expect(page.locator("#timerBox")).toHaveCSS("left", `${0.7 * W}px`);
     const c = await centre(page, "timerBox");

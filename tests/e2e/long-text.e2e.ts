@@ -40,18 +40,13 @@ test.describe("outside text of any length stays within its box", () => {
       ...(server.ctx.store.config.tiktok?.customGifts ?? []),
       ...[LONG_NAME, LONG_WORD].map((name) => ({ name, icon: "🎁", coins: 1, seconds: 6 })),
     ];
-    expect(
-      (await server.post("/api/config", { tiktok: { customGifts: rules } }, { "x-admin-token": token }))
-        .status,
-    ).toBe(200);
+    expect((await server.adminPost("/api/config", { tiktok: { customGifts: rules } }, token)).status).toBe(
+      200,
+    );
     for (const name of [LONG_NAME, LONG_WORD]) {
-      const gift = await server.post(
-        "/api/test/gift",
-        { giftName: name, donor: name },
-        { "x-admin-token": token },
-      );
+      const gift = await server.testGift({ giftName: name, donor: name }, token);
       expect(gift.status).toBe(200);
-      await server.post("/__dev/donation", { source: "sepay", amount: 20000, detail: name });
+      await server.donation({ source: "sepay", amount: 20000, detail: name });
     }
 
     await dashboard();
@@ -66,8 +61,7 @@ test.describe("outside text of any length stays within its box", () => {
       dashboard,
     }) => {
       await page.setViewportSize(size);
-      const token = { "x-admin-token": await server.token() };
-      const saved = await server.post("/api/config", { tiktok: { username: LONG_WORD.slice(2) } }, token);
+      const saved = await server.adminPost("/api/config", { tiktok: { username: LONG_WORD.slice(2) } });
       expect(saved.status).toBe(200);
       await dashboard();
       await expect(page.locator("#badgeTikTok")).toContainText("YYYYYYYYYY");
@@ -80,7 +74,7 @@ test.describe("outside text of any length stays within its box", () => {
     server,
     dashboard,
   }) => {
-    await server.post("/__dev/donation", { source: "sepay", amount: 20000, detail: "CK" });
+    await server.donation({ source: "sepay", amount: 20000, detail: "CK" });
     await dashboard("?tab=rules");
     await page.getByRole("button", { name: "✍️ Gán Tên" }).click();
     await page.locator("#uiDialogOverlay .ui-dialog-input").fill("\u202Eabc");
@@ -125,9 +119,8 @@ test.describe("long outside text on the overlay", () => {
       openOverlay,
     }) => {
       const page = await openOverlay("?perf=0");
-      const token = { "x-admin-token": await server.token() };
-      await server.post("/__dev/donation", { source: "tiktok", name: LONG, coins: 500 });
-      expect((await server.post(path, body, token)).status).toBe(200);
+      await server.donation({ source: "tiktok", name: LONG, coins: 500 });
+      expect((await server.adminPost(path, body)).status).toBe(200);
       await expect(page.locator(shown).first()).toBeVisible();
       const outside = await page.evaluate(async () => {
         // measured where things come to rest, not while they slide in

@@ -25,7 +25,7 @@ async function openMusicTab(dashboard: (q?: string) => Promise<Page>): Promise<{
 }
 
 async function setPhase(server: StandInHandle, phase: string): Promise<void> {
-  const res = await server.post("/api/game/phase", { phase }, { "x-admin-token": await server.token() });
+  const res = await server.adminPost("/api/game/phase", { phase });
   expect(res.ok).toBe(true);
 }
 
@@ -197,16 +197,15 @@ test.describe("the Android hand-off and the overlay's pill", () => {
     server,
     page,
     dashboard,
-    context,
+    overlayBeside,
   }) => {
     await installAndroidHosts(page, {
       AndroidBridge: { updateMusicNotification: null, showToast: null },
     });
     const { page: dash, frame } = await openMusicTab(dashboard);
-    const overlay = await context.newPage();
-    await installAndroidHosts(overlay, { AndroidOverlay: { lockTouchPassThrough: null } });
-    await overlay.goto(`${server.url}/overlay.html`);
-    await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+    const overlay = await overlayBeside("", (o) =>
+      installAndroidHosts(o, { AndroidOverlay: { lockTouchPassThrough: null } }),
+    );
     await expect
       .poll(() =>
         dash.evaluate(() =>
@@ -294,8 +293,8 @@ test.describe("the song-request operator", () => {
   });
 
   test("approves, rejects, adds, skips and clears requests", async ({ page, server, dashboard }) => {
-    const token = { "x-admin-token": await server.token() };
-    const off = await server.post(
+    const token = await server.token();
+    const off = await server.adminPost(
       "/api/music/requests/config",
       { autoApprove: false, minVnd: 10000, minCoins: 10, maxDurationSec: 360 },
       token,

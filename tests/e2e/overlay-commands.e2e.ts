@@ -8,7 +8,7 @@ test.describe("remote commands and the look preset", () => {
     const page = await openOverlay("?only=timer&_r=1");
     const token = await server.token();
     expect((await server.post("/api/test/reload-overlay", {})).status).toBe(401);
-    const res = await server.post("/api/test/reload-overlay", {}, { "x-admin-token": token });
+    const res = await server.adminPost("/api/test/reload-overlay", {}, token);
     expect(await res.json()).toMatchObject({ success: true });
     await expect(page).toHaveURL(/[?&]_r=(?!1\b)\d{13}/);
     const url = new URL(page.url());
@@ -33,7 +33,7 @@ test.describe("remote commands and the look preset", () => {
     await expect(body).toHaveClass(/theme-winter-christmas/);
     expect(await digitColour()).toBe("rgb(224, 242, 254)");
     const token = await server.token();
-    await server.post("/api/test/gift", { giftName: "Rose" }, { "x-admin-token": token });
+    await server.testGift({ giftName: "Rose" }, token);
     await expect(digits).not.toHaveText("1:00:00");
     await expect(body).not.toHaveClass(/theme-winter/);
     await expect(body).toHaveClass(/theme-lumetra-digital/);
@@ -43,11 +43,7 @@ test.describe("remote commands and the look preset", () => {
     // a configured arcade theme shows its 36 px digits, whatever preset came before
     await server.emit("theme:change", { theme: "pink" });
     await expect(body).toHaveClass(/theme-pastel-pink/);
-    const saved = await server.post(
-      "/api/config",
-      { timer: { theme: "lumetra-arcade" } },
-      { "x-admin-token": token },
-    );
+    const saved = await server.adminPost("/api/config", { timer: { theme: "lumetra-arcade" } }, token);
     expect(saved.ok).toBe(true);
     await expect(body).toHaveClass(/theme-lumetra-arcade/);
     await expect(body).not.toHaveClass(/theme-pastel-pink|theme-lumetra-digital/);
@@ -55,13 +51,9 @@ test.describe("remote commands and the look preset", () => {
     expect(await digitColour()).toBe("rgb(255, 255, 255)");
 
     // a theme with a space is no class name: the page keeps its classes and raises no error
-    const spaced = await server.post(
-      "/api/config",
-      { timer: { theme: "lumetra digital" } },
-      { "x-admin-token": token },
-    );
+    const spaced = await server.adminPost("/api/config", { timer: { theme: "lumetra digital" } }, token);
     expect(spaced.ok).toBe(true);
-    await server.post("/api/test/gift", { giftName: "Rose" }, { "x-admin-token": token });
+    await server.testGift({ giftName: "Rose" }, token);
     await expect(body).toHaveClass(/theme-lumetra-arcade/);
 
     await page.reload();

@@ -63,7 +63,7 @@ test.describe("monthly ticker", () => {
       openOverlay,
     }) => {
       for (let i = 0; i < count; i++) {
-        await server.post("/__dev/donation", { source: "tiktok", name: `Người ${i + 1}`, coins: 1000 - i });
+        await server.donation({ source: "tiktok", name: `Người ${i + 1}`, coins: 1000 - i });
       }
       const page = await openOverlay();
       const seam = await page.locator("#monthlyTickerTrack").evaluate((track) => {
@@ -95,7 +95,7 @@ async function fillEveryWidget(server: StandInHandle): Promise<void> {
     ["Lê Thị Hồng Nhung", 980],
   ];
   for (const [name, coins] of donors) {
-    expect((await server.post("/__dev/donation", { name, coins, source: "tiktok" })).ok).toBe(true);
+    expect((await server.donation({ name, coins, source: "tiktok" })).ok).toBe(true);
   }
   await server.setState({
     gameSlots: {

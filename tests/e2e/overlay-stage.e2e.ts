@@ -45,11 +45,7 @@ test.describe("overlay stage", () => {
     await Promise.all([
       server.emit("vip-showcase", showcase),
       server.emit("vip-mega-showcase", showcase),
-      server.post(
-        "/api/test/zypage",
-        { name: "Bé Zy", amount: 5000, text: "Chúc stream vui" },
-        { "x-admin-token": token },
-      ),
+      server.adminPost("/api/test/zypage", { name: "Bé Zy", amount: 5000, text: "Chúc stream vui" }, token),
     ]);
 
     const stage = page.locator("#vipMegaShowcaseStage");
@@ -168,11 +164,7 @@ test.describe("overlay stage", () => {
     });
     const page = await openOverlay();
     await recordStage(page);
-    const res = await server.post(
-      "/api/test/gift",
-      { giftName: "Lion", count: 1, donor: "Sư Tử Vàng" },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.testGift({ giftName: "Lion", count: 1, donor: "Sư Tử Vàng" });
     expect(res.ok).toBe(true);
     await expect(page.locator("#vipMegaShowcaseStage")).toHaveClass(/\bactive\b/);
     await expect(page.locator("#vipCrownPill")).toHaveText(

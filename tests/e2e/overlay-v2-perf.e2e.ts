@@ -20,19 +20,12 @@ function readWidgets(page: Page) {
 
 test("performance mode shows the kill feed, its combos and the VIP lower third as normal mode does", async ({
   page,
-  context,
   server,
-  pageErrors,
+  openOverlayV2,
+  overlayV2Beside,
 }) => {
-  void pageErrors;
-  const perf = await context.newPage();
-  for (const [p, query] of [
-    [page, ""],
-    [perf, "?perf=1"],
-  ] as const) {
-    await p.goto(`${server.url}/overlay-v2/${query}`);
-    await expect(p.locator("body")).toHaveAttribute("data-ready", "1");
-  }
+  await openOverlayV2();
+  const perf = await overlayV2Beside("?perf=1");
   const perfMode = (p: Page) =>
     p.evaluate(
       () =>

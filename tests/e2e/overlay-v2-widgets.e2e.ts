@@ -1,32 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, redactionMark, type StandInHandle, TEST_PIN, test } from "./fixtures";
-
-async function openV2(page: Page, server: StandInHandle, query = "") {
-  await page.goto(`${server.url}/overlay-v2/${query}`);
-  await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-  return page;
-}
+import { callEntry, expect, redactionMark, TEST_PIN, test } from "./fixtures";
 
 const widget = (page: Page, name: string) => page.locator(`[data-widget="${name}"]`);
-
-/** Calls one page-global entry point. */
-const callEntry = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => {
-      const fn = (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string];
-      fn?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
 
 test.describe("overlay v2 widgets against the stand-in", () => {
   test("a burst of gifts and VIPs shows the kill feed and lower third, then leaves nothing behind", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server);
+    await openOverlayV2();
     await expect(widget(page, "hero-bar")).toBeVisible();
     await expect(widget(page, "tap-goal")).toBeVisible();
     await expect(widget(page, "kill-feed")).toHaveCount(0);
@@ -78,9 +61,8 @@ test.describe("overlay v2 widgets against the stand-in", () => {
     expect(await countNodes()).toBe(nodesBefore);
   });
 
-  test("outside texts are drawn as text", async ({ page, server, pageErrors }) => {
-    void pageErrors;
-    await openV2(page, server);
+  test("outside texts are drawn as text", async ({ page, server, openOverlayV2 }) => {
+    await openOverlayV2();
     const hostile = `<img src=x onerror="window.__pwned=1">Hà`;
     await server.emit("mini-gift-fx", { donor: hostile, giftName: "<b>Rose</b>" });
     await server.emit("vip-showcase", { showcaseId: "h-1", donor: hostile, message: "<script>x()</script>" });
@@ -96,10 +78,9 @@ test.describe("overlay v2 widgets against the stand-in", () => {
   test("the pass modal: wrong pass, a failing server, then the right pass", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server);
+    await openOverlayV2();
     await callEntry(page, "openCrazyModePassModal");
     const modal = page.locator("[data-layer='pass-modal']");
     await expect(modal).toContainText("🔥 Bật Crazy Mode");
@@ -142,12 +123,15 @@ test.describe("overlay v2 widgets against the stand-in", () => {
     await expect(modal).toHaveCount(0);
   });
 
-  test("covers, aura, banners and the slot copy follow the state", async ({ page, server, pageErrors }) => {
-    void pageErrors;
+  test("covers, aura, banners and the slot copy follow the state", async ({
+    page,
+    server,
+    openOverlayV2,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "clipboard", { value: { writeText: async () => undefined } });
     });
-    await openV2(page, server, "?edit=1");
+    await openOverlayV2("?edit=1");
     await expect(page.locator("[data-layer='edit-banner']")).toContainText("✓ Xong & Khóa HUD");
     // edit mode forces the drawer, three empty rows
     await expect(widget(page, "squad-drawer").locator(".name")).toHaveText(["Trống", "Trống", "Trống"]);
@@ -184,10 +168,9 @@ test.describe("overlay v2 themes from the server", () => {
   test("theme:change swaps the look; the C4 card pops in the theme's time, the other widgets keep theirs", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server);
+    await openOverlayV2();
     await server.emit("c4-challenge-start", { id: "c4_t", code: "12", durationSec: 60 });
     await server.emit("game-slots-update", { slots: [{ id: "123456789", name: "An" }] });
     const card = widget(page, "c4");
@@ -216,15 +199,13 @@ test.describe("overlay v2 themes from the server", () => {
 test.describe("overlay v2 preview", () => {
   test("draws every widget in each theme with sample data and makes no connection", async ({
     page,
-    server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
     const sockets: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/socket.io/")) sockets.push(r.url());
     });
-    await openV2(page, server, "?mode=preview&theme=cyber");
+    await openOverlayV2("?mode=preview&theme=cyber");
     const html = page.locator("html");
     await expect(html).toHaveAttribute("data-theme", "stickerdeck-v1");
     await expect(page.locator(".ov2-root")).toHaveAttribute("data-backdrop", "bermuda");
@@ -275,11 +256,9 @@ test.describe("overlay v2 preview", () => {
 
   test("demo=action: gifts, a smoke pill and the VIP lower third by themselves", async ({
     page,
-    server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server, "?mode=preview&demo=action");
+    await openOverlayV2("?mode=preview&demo=action");
     await expect(widget(page, "kill-feed").locator(".pill.troll")).toContainText("NÉM BOM KHÓI CHE MÀN!");
     await expect(widget(page, "vip-lower-third")).toContainText("LION VIP");
     await expect(widget(page, "kill-feed").locator(".pill.combo")).toHaveCount(2);

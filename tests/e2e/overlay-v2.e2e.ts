@@ -1,39 +1,13 @@
-import type { Page } from "@playwright/test";
-import { expect, hostCalls, installAndroidHosts, type StandInHandle, test } from "./fixtures";
-
-type V2 = Record<string, unknown> & {
-  __overlayV2State: Record<string, unknown>;
-};
-
-/** The display record as plain data. */
-const v2State = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as V2).__overlayV2State)));
-
-/** Calls one page-global entry point with the given arguments. */
-const callEntry = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => {
-      const fn = (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string];
-      fn?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-
-async function openV2(page: Page, server: StandInHandle, query = "") {
-  await page.goto(`${server.url}/overlay-v2/${query}`);
-  await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
-  return page;
-}
+import { callEntry, expect, hostCalls, installAndroidHosts, test, v2State } from "./fixtures";
 
 test.describe("overlay v2 follows the stand-in", () => {
   test("starts from the server's state and follows its clock, boards and slots", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
     await server.setState({ remainingSeconds: 5000 });
-    await openV2(page, server);
+    await openOverlayV2();
     await expect(page).toHaveTitle("Subathon Interactive HUD v2");
     await expect.poll(async () => (await v2State(page)).remainingSeconds).toBe(5000);
 
@@ -51,10 +25,9 @@ test.describe("overlay v2 follows the stand-in", () => {
   test("troll, VIP and C4 events reach the state when no host takes them", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server);
+    await openOverlayV2();
     await server.emit("troll-fx-trigger", { type: "smoke", duration: 6, donor: "Tí" });
     await server.emit("vip-showcase", { showcaseId: "v-1", donor: "Đại Gia", durationSeconds: 5 });
     await server.emit("vip-mega-showcase", { showcaseId: "v-1", donor: "Đại Gia", durationSeconds: 5 });
@@ -86,9 +59,8 @@ test.describe("overlay v2 follows the stand-in", () => {
   test("inside the host: touches go back to the game, effects go to the fake host", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
     await installAndroidHosts(page, {
       AndroidOverlay: {
         lockTouchPassThrough: null,
@@ -98,7 +70,7 @@ test.describe("overlay v2 follows the stand-in", () => {
         startNativeC4Challenge: null,
       },
     });
-    await openV2(page, server);
+    await openOverlayV2();
     await server.emit("troll-fx-trigger", { type: "flash", duration: 3, videoType: "meme" });
     await server.emit("vip-showcase", {
       showcaseId: "v-2",
@@ -133,14 +105,9 @@ test.describe("overlay v2 follows the stand-in", () => {
     expect((await hostCalls(page)).length).toBe(5);
   });
 
-  test("in edit mode the page leaves the host's touches alone at start", async ({
-    page,
-    server,
-    pageErrors,
-  }) => {
-    void pageErrors;
+  test("in edit mode the page leaves the host's touches alone at start", async ({ page, openOverlayV2 }) => {
     await installAndroidHosts(page, { AndroidOverlay: { lockTouchPassThrough: null } });
-    await openV2(page, server, "?edit=1");
+    await openOverlayV2("?edit=1");
     expect((await v2State(page)).editMode).toBe(true);
     await callEntry(page, "setHudEditMode", false);
     expect((await hostCalls(page)).map((c) => c.method)).toEqual(["lockTouchPassThrough"]);
@@ -151,11 +118,10 @@ test.describe("overlay v2 commands reach the stand-in", () => {
   test("a VAR decision from the host moves the server's clock and comes back as a stinger", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
     await server.setState({ remainingSeconds: 3600 });
-    await openV2(page, server);
+    await openOverlayV2();
     await callEntry(page, "triggerVarDecision", "VICTORY", -900);
     await expect.poll(() => server.ctx.store.timer.remainingSeconds).toBe(2700);
     await expect
@@ -169,10 +135,9 @@ test.describe("overlay v2 commands reach the stand-in", () => {
   test("slot, cam, C4 and layout commands go as tokenless JSON posts", async ({
     page,
     server,
-    pageErrors,
+    openOverlayV2,
   }) => {
-    void pageErrors;
-    await openV2(page, server);
+    await openOverlayV2();
     server.ctx.store.gameSlots = {
       ...server.ctx.store.gameSlots,
       slots: [null, null, null],
@@ -185,11 +150,7 @@ test.describe("overlay v2 commands reach the stand-in", () => {
     await expect.poll(() => server.ctx.store.config.viewerHub?.camModeActive).toBe(true);
     await callEntry(page, "triggerReplaceSlot", "0");
     // the test console arms a bomb; the streamer's attempt through the host's entry point defuses it
-    const armed = await server.post(
-      "/api/test/c4-challenge",
-      { mode: "c4_num" },
-      { "x-admin-token": await server.token() },
-    );
+    const armed = await server.adminPost("/api/test/c4-challenge", { mode: "c4_num" });
     const { c4 } = (await armed.json()) as { c4: { code: string } };
     await expect.poll(async () => (await v2State(page)).c4?.code).toBe(c4.code);
     const bombId = (await v2State(page)).c4.id as string;

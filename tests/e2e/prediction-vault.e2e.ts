@@ -4,11 +4,9 @@ import { expect, outsideRequests, TEST_PIN, test } from "./fixtures";
 test.describe("prediction round", () => {
   test("a round opened on the dashboard fills the overlay's arena from simulated comments and resolves", async ({
     page,
-    overlayBeside,
-    dashboard,
+    dashboardBesideOverlay,
   }) => {
-    const overlay = await overlayBeside();
-    await dashboard("?tab=game");
+    const overlay = await dashboardBesideOverlay("?tab=game");
 
     await page.getByRole("button", { name: "⚔️ Mở Dự Đoán (35s)" }).click();
     await expect(page.locator("#adminGlobalToast")).toContainText("⚔️ Đã mở lượt Dự Đoán Tử Chiến (35s)!");
@@ -46,13 +44,12 @@ test.describe("a test round stays on the stand-in", () => {
     context,
     server,
     overlayBeside,
+    overlayV2Beside,
     dashboard,
   }) => {
     const outside = outsideRequests(context, server.url);
     const overlay = await overlayBeside();
-    const overlayV2 = await context.newPage();
-    await overlayV2.goto(`${server.url}/overlay-v2/index`);
-    await expect(overlayV2.locator("body")).toHaveAttribute("data-ready", "1");
+    await overlayV2Beside("index");
     await dashboard("?tab=game");
 
     await page.getByRole("button", { name: "⚔️ Mở Dự Đoán (35s)" }).click();
@@ -157,11 +154,7 @@ test.describe("backup", () => {
     dashboard,
   }) => {
     const token = await server.token();
-    await server.post(
-      "/api/prize-vault/add",
-      { label: "Thẻ 50K", bulkText: "CODE-A-1234567" },
-      { "x-admin-token": token },
-    );
+    await server.adminPost("/api/prize-vault/add", { label: "Thẻ 50K", bulkText: "CODE-A-1234567" }, token);
     await dashboard("?tab=system");
     const downloading = page.waitForEvent("download");
     await page.getByRole("button", { name: "⬇️ Tải File Sao Lưu (JSON)" }).click();

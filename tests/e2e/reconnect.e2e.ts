@@ -1,4 +1,4 @@
-import { expect, TEST_PIN, test } from "./fixtures";
+import { expect, openPage, test, unlockWithPin } from "./fixtures";
 
 test.describe("after the control server restarts", () => {
   test("the overlay and the dashboard show the new server's state within 2 s, no alert twice", async ({
@@ -8,11 +8,8 @@ test.describe("after the control server restarts", () => {
     openOverlay,
   }) => {
     const overlay = await openOverlay();
-    const dashboard = await context.newPage();
-    await dashboard.goto(`${server.url}/admin`);
-    await dashboard.locator("#inputPinCode").fill(TEST_PIN);
-    await dashboard.locator("#inputPinCode").press("Enter");
-    await expect(dashboard.locator("#adminLockScreen")).toBeHidden();
+    const dashboard = await openPage(await context.newPage(), server, "/admin");
+    await unlockWithPin(dashboard);
 
     // every toast the page ever adds, so one shown again after the link returns would count twice
     await overlay.evaluate(() => {
@@ -25,11 +22,7 @@ test.describe("after the control server restarts", () => {
     const toastsAdded = () =>
       overlay.evaluate(() => (window as unknown as { __toastsAdded: number }).__toastsAdded);
     const token = await server.token();
-    const gift = await server.post(
-      "/api/test/gift",
-      { giftName: "Rose", count: 1, donor: "An" },
-      { "x-admin-token": token },
-    );
+    const gift = await server.testGift({ giftName: "Rose", count: 1, donor: "An" }, token);
     expect(gift.status).toBe(200);
     await expect(overlay.locator("#timerDigits")).toHaveText("1:00:06");
     expect(await toastsAdded()).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type StandInHandle, TEST_PIN, test } from "./fixtures";
+import { expect, type StandInHandle, test, unlockWithPin } from "./fixtures";
 
 /** The dashboard's reads of the referee mode, each with whether it carried the token. */
 async function modeReads(server: StandInHandle): Promise<boolean[]> {
@@ -128,9 +128,7 @@ test.describe("referee card", () => {
     await expect(admin.locator("#adminLockScreen")).toBeVisible();
     await expect(badge(admin)).toHaveText("⚡ Tự Động (Auto Objective)");
     expect(await modeReads(server)).toEqual([true, true]);
-    await admin.locator("#inputPinCode").fill(TEST_PIN);
-    await admin.locator("#inputPinCode").press("Enter");
-    await expect(admin.locator("#adminLockScreen")).toBeHidden();
+    await unlockWithPin(admin);
     await expect(badge(admin)).toHaveText(read);
     await expect.poll(() => modeReads(server)).toEqual([true, true, true]);
 
@@ -146,16 +144,14 @@ test.describe("referee card", () => {
 
   test("the four VAR buttons show on the overlay and overlay v2 as the referee's decision, with no gift line", async ({
     page: admin,
-    context,
     server,
     dashboard,
     overlayBeside,
+    overlayV2Beside,
   }) => {
     await dashboard();
     const overlay = await overlayBeside();
-    const v2 = await context.newPage();
-    await v2.goto(`${server.url}/overlay-v2/`);
-    await expect(v2.locator("body")).toHaveAttribute("data-ready", "1");
+    const v2 = await overlayV2Beside();
 
     // banners, pills, toasts and stingers live a few seconds: each page records every one it adds
     const BANNER = ".esports-referee-top-banner";

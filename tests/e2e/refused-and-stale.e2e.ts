@@ -1,28 +1,35 @@
 import type { Page } from "@playwright/test";
 import { flashPulsesOf } from "../../server/routes/troll-settings";
-import { expect, type StandInHandle, TEST_PIN, test } from "./fixtures";
+import { expect, openPage, type StandInHandle, test, unlockWithPin } from "./fixtures";
 
 const NEW_PIN = "97531";
 
 /** Changes the PIN from another device: every token the dashboard holds is revoked. */
 async function changePinElsewhere(server: StandInHandle): Promise<void> {
-  const res = await server.post(
-    "/api/admin/change-pin",
-    { newPin: NEW_PIN },
-    { "x-admin-token": await server.token() },
-  );
+  const res = await server.adminPost("/api/admin/change-pin", { newPin: NEW_PIN });
   expect(res.ok).toBe(true);
 }
 
 const lockScreen = (page: Page) => page.locator("#adminLockScreen");
 
 /**
- * Waits for the dashboard's last start-up load (the viewer hub's, a moment after the panels start): a
- * token revoked before it lands would lock the page through that load instead of the one under test.
+ * Waits for the dashboard's start-up loads (the vault, the prediction board, the viewer hub's a moment
+ * after the panels start) to be answered and for no other request to have come for a second: a token
+ * revoked before one of them lands would lock the page through that load instead of the one under test.
  */
 async function startUpLoadsDone(server: StandInHandle): Promise<void> {
+  const loads = ["/api/prize-vault/summary", "/api/prediction/state", "/api/viewer-hub/state"];
+  let seen = -1;
   await expect
-    .poll(async () => (await server.log()).some((e) => e.name === "/api/viewer-hub/state"))
+    .poll(
+      async () => {
+        const asked = (await server.log()).filter((e) => e.kind === "http" && e.name !== "/api/state");
+        const quiet = asked.length === seen;
+        seen = asked.length;
+        return quiet && loads.every((name) => asked.some((e) => e.name === name));
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
     .toBe(true);
 }
 
@@ -32,11 +39,7 @@ test.describe("refused token requests lock the dashboard", () => {
     server,
     dashboard,
   }) => {
-    await server.post(
-      "/api/prize-vault/add",
-      { bulkText: "SER-01|GARENA-CODE-0001" },
-      { "x-admin-token": await server.token() },
-    );
+    await server.adminPost("/api/prize-vault/add", { bulkText: "SER-01|GARENA-CODE-0001" });
     await dashboard("?tab=game");
     await startUpLoadsDone(server);
     await changePinElsewhere(server);
@@ -71,9 +74,7 @@ test.describe("refused token requests lock the dashboard", () => {
     await server.restart();
     await expect(lockScreen(page)).toBeVisible({ timeout: 10_000 });
     // a new unlock works against the new server and its time can be changed again
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
-    await expect(lockScreen(page)).toBeHidden();
+    await unlockWithPin(page);
     const before = server.ctx.store.timer.remainingSeconds;
     await page.getByRole("button", { name: "+5P", exact: true }).click();
     await expect.poll(() => server.ctx.store.timer.remainingSeconds).toBe(before + 300);
@@ -85,14 +86,8 @@ test.describe("token loads", () => {
     page,
     server,
   }) => {
-    const token = await server.token();
-    await server.post(
-      "/api/config/flash-pulses",
-      { pulseCount: 30, pulseInterval: 15, duration: 15 },
-      { "x-admin-token": token },
-    );
-    await page.goto(`${server.url}/admin?tab=hud`);
-    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    await server.adminPost("/api/config/flash-pulses", { pulseCount: 30, pulseInterval: 15, duration: 15 });
+    await openPage(page, server, "/admin?tab=hud");
     const save = page.getByRole("button", { name: "💾 Lưu Chuẩn Live" });
     await expect(save).toBeDisabled();
     await expect(page.locator("#flashPulseLoadNote")).toContainText("Chưa tải cấu hình xung từ máy chủ");
@@ -100,8 +95,7 @@ test.describe("token loads", () => {
       (await server.log()).filter((e) => e.method === "GET" && e.name === "/api/config/flash-pulses").length;
     expect(await asked()).toBe(0);
 
-    await page.locator("#inputPinCode").fill(TEST_PIN);
-    await page.locator("#inputPinCode").press("Enter");
+    await unlockWithPin(page);
     await expect(page.locator("#customFlashPulseCount")).toHaveValue("30");
     await expect(page.locator("#customFlashPulseInterval")).toHaveValue("15");
     await expect(page.locator("#customFlashDuration")).toHaveValue("15");
@@ -148,9 +142,7 @@ test.describe("two dashboards", () => {
   }) => {
     await dashboard("?tab=rules");
     // the second dashboard shares the first one's token (same browser profile)
-    const other = await context.newPage();
-    await other.goto(`${server.url}/admin?tab=rules`);
-    await expect(other.locator("body")).toHaveAttribute("data-ready", "1");
+    const other = await openPage(await context.newPage(), server, "/admin?tab=rules");
     await expect(other.locator("#adminLockScreen")).toBeHidden();
     const rows = (p: Page) => p.locator("#tiktokGiftsList .rule-row");
     await expect(rows(other)).toHaveCount(11);

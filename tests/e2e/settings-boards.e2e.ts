@@ -41,11 +41,7 @@ test.describe("settings editor", () => {
     dashboard,
   }) => {
     const token = await server.token();
-    await server.post(
-      "/api/config",
-      { sepay: { apiKey: "SK-1" }, ngrok: { authtoken: "NG-1" } },
-      { "x-admin-token": token },
-    );
+    await server.adminPost("/api/config", { sepay: { apiKey: "SK-1" }, ngrok: { authtoken: "NG-1" } }, token);
     await dashboard("?tab=system");
     await expect(page.locator("#sepayApiKeyInput")).toBeHidden();
     await page.getByRole("button", { name: /Bảo Mật: Webhook/ }).click();
@@ -64,17 +60,15 @@ test.describe("settings editor", () => {
 test.describe("donor boards", () => {
   test("test donations fill both pages; a rename on the dashboard reaches the overlay", async ({
     page,
-    overlayBeside,
     server,
-    dashboard,
+    dashboardBesideOverlay,
   }) => {
-    const overlay = await overlayBeside();
-    await dashboard("?tab=rules");
+    const overlay = await dashboardBesideOverlay("?tab=rules");
 
-    await server.post("/__dev/donation", { name: "user_77", coins: 300, source: "tiktok" });
-    await server.post("/__dev/donation", { name: "Hồng Nhung", amount: 50_000, source: "sepay" });
-    await server.post("/__dev/donation", { name: "Guest", coins: 999, source: "tiktok" });
-    await server.post("/__dev/donation", { amount: 20_000, source: "sepay", detail: "CK ZYP 20K" });
+    await server.donation({ name: "user_77", coins: 300, source: "tiktok" });
+    await server.donation({ name: "Hồng Nhung", amount: 50_000, source: "sepay" });
+    await server.donation({ name: "Guest", coins: 999, source: "tiktok" });
+    await server.donation({ amount: 20_000, source: "sepay", detail: "CK ZYP 20K" });
 
     await expect(page.locator("#adminLbDaily .lb-row")).toHaveCount(3);
     await expect(page.locator("#adminLbMonthly .lb-row").first()).toContainText("Guest");
@@ -113,7 +107,7 @@ test.describe("donor boards", () => {
     await installAndroidHosts(page, { AndroidOverlay: { setNativeTicker: null } });
     await openOverlay();
     await expect(page.locator("html")).toHaveClass(/tablet-native-ticker/);
-    await server.post("/__dev/donation", { name: "Bảo Ngọc", coins: 1500, source: "tiktok" });
+    await server.donation({ name: "Bảo Ngọc", coins: 1500, source: "tiktok" });
 
     const tickerMessages = async () =>
       (await hostCalls(page)).filter((c) => c.method === "setNativeTicker").map((c) => String(c.args[0]));
@@ -138,20 +132,10 @@ test.describe("donor boards", () => {
     await expect(page.locator("#monthlyTickerHudBox")).toBeHidden();
   });
 
-  test("a test gift counts on the boards of both pages", async ({
-    page,
-    overlayBeside,
-    server,
-    dashboard,
-  }) => {
-    const overlay = await overlayBeside();
-    await dashboard("?tab=rules");
+  test("a test gift counts on the boards of both pages", async ({ page, server, dashboardBesideOverlay }) => {
+    const overlay = await dashboardBesideOverlay("?tab=rules");
 
-    const res = await server.post(
-      "/api/test/gift",
-      { giftName: "Hand Heart", donor: "Thảo Vy", count: 2 },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.testGift({ giftName: "Hand Heart", donor: "Thảo Vy", count: 2 });
     expect(res.ok).toBe(true);
     await expect(page.locator("#adminLbDaily .lb-row").first()).toContainText("Thảo Vy");
     await expect(overlay.locator("#lbHudList .lb-hud-row").first()).toHaveText("🥇Thảo Vy200 Xu");

@@ -5,12 +5,10 @@ const toast = "#adminGlobalToast";
 test.describe("test console", () => {
   test("Reload Overlay reloads an open overlay with a new _r", async ({
     page,
-    overlayBeside,
     server,
-    dashboard,
+    dashboardBesideOverlay,
   }) => {
-    const overlay = await overlayBeside("?_r=1");
-    await dashboard("?tab=test");
+    const overlay = await dashboardBesideOverlay("?tab=test", "?_r=1");
     await page.getByRole("button", { name: "🔄 Reload Overlay" }).click();
     await expect(page.locator(toast)).toContainText("🔄 ĐÃ LÀM MỚI OVERLAY TRÊN MÁY TÍNH BẢNG & OBS!");
     await expect(overlay).toHaveURL(/[?&]_r=(?!1\b)\d{13}/);
@@ -24,12 +22,10 @@ test.describe("test console", () => {
 
   test("a VIP tile's Bắn Live plays on the overlay; its Xem Thử previews locally", async ({
     page,
-    overlayBeside,
     server,
-    dashboard,
+    dashboardBesideOverlay,
   }) => {
-    const overlay = await overlayBeside();
-    await dashboard("?tab=test");
+    const overlay = await dashboardBesideOverlay("?tab=test");
     const universe = page.locator('[data-vip-gift="TikTok Universe"]');
     await universe.getByRole("button", { name: "🚀 Bắn Live" }).click();
     await expect(overlay.locator("#vipMegaShowcaseStage")).toHaveClass(/\bactive\b/);

@@ -19,9 +19,9 @@ test.describe("the troll settings card", () => {
     server,
     dashboard,
   }) => {
-    const token = { "x-admin-token": await server.token() };
+    const token = await server.token();
     const stored = { pulseCount: 12, pulseInterval: 8, duration: 3 };
-    expect((await server.post("/api/config/flash-pulses", stored, token)).status).toBe(200);
+    expect((await server.adminPost("/api/config/flash-pulses", stored, token)).status).toBe(200);
     await unlockedAgain(page, dashboard, "?tab=hud");
 
     // the row may say it is loading first; it then shows what the server holds
@@ -35,7 +35,9 @@ test.describe("the troll settings card", () => {
     await expect(toast(page)).toContainText(
       "✅ ĐÃ LƯU: Toàn bộ Donate Live sẽ mặc định bắn 20 xung (8ms, Mù 2.5s)!",
     );
-    const answer = await (await fetch(`${server.url}/api/config/flash-pulses`, { headers: token })).json();
+    const answer = await (
+      await fetch(`${server.url}/api/config/flash-pulses`, { headers: { "x-admin-token": token } })
+    ).json();
     expect(answer.settings).toEqual({ pulseCount: 20, pulseInterval: 8, duration: 2.5 });
 
     // out of bounds: nothing is sent, the toast says which field

@@ -37,11 +37,14 @@ test.describe("troll effects on the overlay", () => {
     test.setTimeout(30_000);
     const page = await openOverlay();
     await recordTrollLayers(page);
-    const res = await server.post(
-      "/api/test/troll-fx",
-      { type: "flashbang", duration: 2, pulseCount: 5, pulseInterval: 20, coins: 20, ignoreCooldown: true },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.adminPost("/api/test/troll-fx", {
+      type: "flashbang",
+      duration: 2,
+      pulseCount: 5,
+      pulseInterval: 20,
+      coins: 20,
+      ignoreCooldown: true,
+    });
     expect(await res.json()).toMatchObject({ success: true, payload: { type: "flashbang", pulseIndex: 0 } });
 
     // the intro clip plays first; the white-out follows it
@@ -78,10 +81,10 @@ test.describe("troll effects on the overlay", () => {
   }) => {
     const page = await openOverlay();
     server.ctx.store.nightGuardMode = "always";
-    const token = { "x-admin-token": await server.token() };
-    await server.post("/api/test/troll-fx", { type: "flashbang", pulseCount: 1, coins: 10 }, token);
+    const token = await server.token();
+    await server.adminPost("/api/test/troll-fx", { type: "flashbang", pulseCount: 1, coins: 10 }, token);
     await expect(page.locator(".troll-flash-intro.active, .troll-flash-layer.active").first()).toBeAttached();
-    await server.post("/api/test/troll-fx", { type: "flashbang", pulseCount: 1, coins: 10 }, token);
+    await server.adminPost("/api/test/troll-fx", { type: "flashbang", pulseCount: 1, coins: 10 }, token);
 
     await expect(page.locator(".overlay-center-popup")).toContainText(
       "🛡️ BẢO VỆ MẮT ĐÊM KHUYA (2H-7H GMT+7) (",

@@ -6,16 +6,14 @@ interface CamPageRecord {
   messages: Array<{ mode: string; origin: string }>;
 }
 
+/** Opens the overlay beside the dashboard, recording every event-channel frame it receives. */
 async function openOverlayBeside(
-  page: Page,
-  server: StandInHandle,
+  overlayBeside: (query?: string, prepare?: (page: Page) => unknown) => Promise<Page>,
 ): Promise<{ overlay: Page; received: string[] }> {
-  const overlay = await page.context().newPage();
   const received: string[] = [];
-  overlay.on("websocket", (ws) => ws.on("framereceived", (f) => received.push(String(f.payload))));
-  overlay.on("pageerror", (err) => console.log(`[overlay page error] ${err.message}`));
-  await overlay.goto(`${server.url}/overlay.html`);
-  await expect(overlay.locator("body")).toHaveAttribute("data-ready", "1");
+  const overlay = await overlayBeside("", (o) =>
+    o.on("websocket", (ws) => ws.on("framereceived", (f) => received.push(String(f.payload)))),
+  );
   return { overlay, received };
 }
 
@@ -45,9 +43,10 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await dashboard("?tab=viewer");
-    const { overlay, received } = await openOverlayBeside(page, server);
+    const { overlay, received } = await openOverlayBeside(overlayBeside);
     await phonesConnect(server);
 
     await expect(page.locator("#vhStatus_cam1")).toHaveText("🔴 LIVE • 30 FPS");
@@ -116,6 +115,7 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     await page.addInitScript(() => {
       const pressed = new Set<number>();
@@ -134,12 +134,8 @@ test.describe("viewer hub", () => {
     });
     await dashboard("?tab=viewer");
     await expect(page.locator("#vhXboxStatusPill")).toHaveText("🟢 Xbox Wireless Controll");
-    const { overlay } = await openOverlayBeside(page, server);
-    await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    const { overlay } = await openOverlayBeside(overlayBeside);
+    await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     await expect(overlay.locator("body")).toHaveClass(/viewer-cam-mode-active/);
 
     await page.evaluate(() => (window as unknown as { __pad: { press(n: number): void } }).__pad.press(13));
@@ -215,17 +211,18 @@ test.describe("viewer hub", () => {
     page,
     server,
     dashboard,
+    overlayBeside,
   }) => {
     const token = await server.token();
-    const res = await server.post(
+    const res = await server.adminPost(
       "/api/test/chat",
       { comment: "cho em chơi 6849201948", uniqueId: "teo_fan", nickname: "Tèo" },
-      { "x-admin-token": token },
+      token,
     );
     expect(res.ok).toBe(true);
     await dashboard("?tab=game");
     await expect(page.locator("#adminSlotId0")).toHaveText("6849201948");
-    const { overlay } = await openOverlayBeside(page, server);
+    const { overlay } = await openOverlayBeside(overlayBeside);
     await expect(overlay.locator("#slotId0")).toHaveText("6849201948");
 
     await page.locator("#adminSlotCard0").getByRole("button", { name: "📹 Mời Cam 2" }).click();
@@ -240,10 +237,10 @@ test.describe("viewer hub", () => {
     await expect(overlay.locator("#gameSlotsRow")).toBeHidden();
     await expect(overlay.locator("#camMatchupRow")).toBeVisible();
     // a slot filled during the duel redraws the slot box; the duel title stays
-    await server.post(
+    await server.adminPost(
       "/api/test/chat",
       { comment: "id 5550001234", uniqueId: "na_fan", nickname: "Na" },
-      { "x-admin-token": token },
+      token,
     );
     await expect(overlay.locator("#slotId1")).toHaveText("5550001234");
     await expect(overlay.locator("#gameSlotsTitle")).toHaveText("⚔️ ĐỐI ĐẦU 2 CAM");
@@ -261,11 +258,7 @@ test.describe("viewer hub", () => {
     await openOverlay();
     await server.emit("troll-fx-trigger", { type: "smoke", duration: 10 });
     await expect(page.locator("#trollSmokeContainer")).toHaveClass(/visible/);
-    const res = await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     expect(res.ok).toBe(true);
     await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
     await expect(page.locator("#trollSmokeContainer")).not.toHaveClass(/visible/);
@@ -281,11 +274,7 @@ test.describe("viewer hub", () => {
     const armed = await server.post("/__dev/c4", { code: "4321", mode: "c4_num", durationSeconds: 30 });
     expect(armed.ok).toBe(true);
     await expect(page.locator("#c4ChallengeHud")).toHaveClass(/\bactive\b/);
-    const res = await server.post(
-      "/api/viewer-hub/cam-mode",
-      { active: true },
-      { "x-admin-token": await server.token() },
-    );
+    const res = await server.adminPost("/api/viewer-hub/cam-mode", { active: true });
     expect(res.ok).toBe(true);
     await expect(page.locator("body")).toHaveClass(/viewer-cam-mode-active/);
     await expect(page.locator("#c4ChallengeHud")).not.toHaveClass(/\bactive\b/);

@@ -3,12 +3,13 @@
  * one small function; the components only lay the results out.
  */
 import { formatIntVi } from "../../shared/format";
-import type { GiftCombo, VipShowcase } from "../alert-queue";
 import {
   type GameSlotView,
+  type GiftCombo,
   isFilledSlot,
   type LeaderboardRow,
   type StingerTone,
+  type VipShowcase,
   type WebC4State,
 } from "../state";
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { type Component, createApp, h, nextTick, reactive } from "vue";
-import type { GiftCombo, VipShowcase } from "../alert-queue";
-import type { GameSlotView, LeaderboardRow, WebC4State } from "../state";
+import type { GameSlotView, GiftCombo, LeaderboardRow, VipShowcase, WebC4State } from "../state";
 import C4Widget from "./C4Widget.vue";
 import HeroBar from "./HeroBar.vue";
 import KillFeed from "./KillFeed.vue";

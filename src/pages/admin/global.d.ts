@@ -1,5 +1,11 @@
-import type { Socket } from "socket.io-client";
-import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
+import type { AdminSocket } from "../../admin/admin-state";
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  FormModalOptions,
+  PromptOptions,
+  ToastType,
+} from "../../admin/ui-dialog";
 import type {
   ActivityLogEntry,
   GameSlotsState,
@@ -11,11 +17,8 @@ import type {
   TapGoalState,
   TikTokGiftRule,
   VietnamTimeInfo,
-} from "../shared/records";
-import type { RefereeScore } from "../shared/referee";
-import type { AlertOptions, ConfirmOptions, FormModalOptions, PromptOptions, ToastType } from "./ui-dialog";
-
-export type AdminSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+} from "../../shared/records";
+import type { RefereeScore } from "../../shared/referee";
 
 /**
  * The dashboard's page-wide names. The shell publishes the first group; the later dashboard features

@@ -1,12 +1,12 @@
 import { createApp, readonly } from "vue";
-import App from "./App.vue";
-import { alertQueue } from "./alert-queue";
-import { prepareCues } from "./cues";
-import { runDemoSequence, startDemoMode } from "./demo";
-import "./fonts";
-import { overlayState } from "./state";
-import { applyTheme } from "./themes";
-import "./themes.css";
+import App from "../../overlay-v2/App.vue";
+import { alertQueue } from "../../overlay-v2/alert-queue";
+import { prepareCues } from "../../overlay-v2/cues";
+import { runDemoSequence, startDemoMode } from "../../overlay-v2/demo";
+import "../../overlay-v2/fonts";
+import { overlayState } from "../../overlay-v2/state";
+import { applyTheme } from "../../overlay-v2/themes";
+import "../../overlay-v2/themes.css";
 
 // the record and the queue exist before the root mounts
 void alertQueue;

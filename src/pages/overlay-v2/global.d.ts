@@ -1,6 +1,6 @@
 import type { DeepReadonly } from "vue";
-import type { HostEntryPoints } from "./commands";
-import type { OverlayState } from "./state";
+import type { HostEntryPoints } from "../../overlay-v2/commands";
+import type { OverlayState } from "../../overlay-v2/state";
 
 declare global {
   interface Window extends Partial<HostEntryPoints> {

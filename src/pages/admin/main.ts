@@ -1,17 +1,18 @@
+// biome-ignore-all assist/source/organizeImports: the order of these imports is the order of the page's stylesheets
 // The dashboard's scripts, wired in their start-up order. The shell, the lock screen and the live tab
 // (the first screen) start with the page, so a PIN typed as soon as its field is drawn is taken at once.
 // The later features follow in their own chunks, each started in a task of its own, in this order: core's
 // cards, game, hud, testing, music, viewer-hub, server-status (a feature that wraps `switchAppTab` keeps
 // the previous one and calls it first). The document-ready steps run after the last of them, so the
 // start tab is opened through every wrapper.
-import "./admin.css";
-import { startRefereePanel } from "../games/referee-panel";
-import { startTrollSettings } from "../troll/troll-settings-panel";
-import { startCore } from "./core";
-import { startDocumentReadySteps } from "./ready";
-import { keepLastState, type PanelStep, runPanelSteps, schedulePanelStart } from "./start-up";
-import { tabFromAddress } from "./tabs";
-import { installUiDialogGlobals } from "./ui-dialog";
+import "../../admin/admin.css";
+import { startRefereePanel } from "../../games/referee-panel";
+import { startTrollSettings } from "../../troll/troll-settings-panel";
+import { startCore } from "../../admin/core";
+import { startDocumentReadySteps } from "../../admin/ready";
+import { keepLastState, type PanelStep, runPanelSteps, schedulePanelStart } from "../../admin/start-up";
+import { tabFromAddress } from "../../admin/tabs";
+import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
 installUiDialogGlobals();
 startCore();
@@ -25,31 +26,31 @@ window.switchAppTab(startTab);
 
 const PANELS: PanelStep[] = [
   // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
-  () => import("./backup-panel").then((m) => () => m.startBackupPanel()),
+  () => import("../../admin/backup-panel").then((m) => () => m.startBackupPanel()),
   // settings editor and donor boards: their panels and page-wide names
-  () => import("./settings-editor").then((m) => () => m.startSettingsEditor()),
-  () => import("../studio/leaderboards-panel").then((m) => () => m.startLeaderboardsPanel()),
+  () => import("../../admin/settings-editor").then((m) => () => m.startSettingsEditor()),
+  () => import("../../studio/leaderboards-panel").then((m) => () => m.startLeaderboardsPanel()),
   // game-ID slots (game tab)
-  () => import("../studio/game-slots-panel").then((m) => () => m.startGameSlotsPanel()),
+  () => import("../../studio/game-slots-panel").then((m) => () => m.startGameSlotsPanel()),
   // ---- HUD studio: the preview editor and the studio copy ----
-  () => import("../studio/hud-editor-panel").then((m) => () => m.startHudEditorPanel()),
+  () => import("../../studio/hud-editor-panel").then((m) => () => m.startHudEditorPanel()),
   // ---- HUD studio: floating HUD, external layers, donate style and VIP tiers ----
-  () => import("../studio/floating-hud-panel").then((m) => () => m.startFloatingHudPanel()),
-  () => import("../studio/external-layers-panel").then((m) => () => m.startExternalLayersPanel()),
-  () => import("../studio/donate-style-panel").then((m) => () => m.startDonateStylePanel()),
+  () => import("../../studio/floating-hud-panel").then((m) => () => m.startFloatingHudPanel()),
+  () => import("../../studio/external-layers-panel").then((m) => () => m.startExternalLayersPanel()),
+  () => import("../../studio/donate-style-panel").then((m) => () => m.startDonateStylePanel()),
   // game tab: the prediction card, then the prize vault in its right-hand column
-  () => import("../studio/prediction-panel").then((m) => () => m.startPredictionPanel()),
-  () => import("../studio/prize-vault-panel").then((m) => () => m.startPrizeVaultPanel()),
+  () => import("../../studio/prediction-panel").then((m) => () => m.startPredictionPanel()),
+  () => import("../../studio/prize-vault-panel").then((m) => () => m.startPrizeVaultPanel()),
   // ---- testing: crazy mode (troll settings and referee controls came with the live tab), then the
   // test console that reads them ----
-  () => import("../troll/crazy-panel").then((m) => () => void m.startCrazyPanel(window.socket)),
-  () => import("./test-console").then((m) => () => void m.startTestConsole()),
+  () => import("../../troll/crazy-panel").then((m) => () => void m.startCrazyPanel(window.socket)),
+  () => import("../../admin/test-console").then((m) => () => void m.startTestConsole()),
   // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
-  () => import("../music-cams/music").then((m) => () => m.startMusic()),
+  () => import("../../music-cams/music").then((m) => () => m.startMusic()),
   // ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
-  () => import("../music-cams/viewer-hub-start").then((m) => () => void m.startViewerHub()),
+  () => import("../../music-cams/viewer-hub-start").then((m) => () => void m.startViewerHub()),
   // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
-  () => import("./server-monitor").then((m) => () => m.startServerMonitor()),
+  () => import("../../admin/server-monitor").then((m) => () => m.startServerMonitor()),
 ];
 
 schedulePanelStart(startTab, () => {

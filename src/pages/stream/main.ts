@@ -1,8 +1,8 @@
 // The tablet's screen publisher page: its own connection to the server that served it.
-import "../tablet.css";
+import "../../music-cams/tablet.css";
 import { io } from "socket.io-client";
-import { browserScreenCapture } from "../screen-capture";
-import { canvasEncoder, type PublisherSocket, TabletPublisher } from "../tablet-publisher";
+import { browserScreenCapture } from "../../music-cams/screen-capture";
+import { canvasEncoder, type PublisherSocket, TabletPublisher } from "../../music-cams/tablet-publisher";
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 

@@ -1,33 +1,17 @@
 import type { Socket } from "socket.io-client";
-import type { DonutWheelEngine } from "../games/donut-wheel";
-import type { MiniGiftVideoEngine } from "../games/mini-gift";
-import type { TapGoalEngine } from "../games/tap-goal";
-import type { ClientToServerEvents, ServerToClientEvents } from "../shared/events";
-import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../shared/records";
-import type { ZypageAlert } from "../shared/stage";
-import type { C4Engine } from "../troll/c4";
-import type { FlashbangEngine } from "../troll/flashbang";
-import type { MissileHudEngine } from "../troll/missile";
-import type { RepairChallengeEngine } from "../troll/repair";
-import type { SmokeCloudEngine } from "../troll/smoke";
-import type { EffectPriorityCoordinator } from "./stage-arbiter";
-
-/** The troll system's engines, published together. */
-export interface TrollSystemHandle {
-  FlashbangFX: FlashbangEngine;
-  SmokeCloudFX: SmokeCloudEngine;
-  MissileExplosionHUD: MissileHudEngine;
-  CountdownChallengeEngine: RepairChallengeEngine;
-  C4ChallengeEngine: C4Engine;
-  /** The smoke engine under its other name. */
-  CrosshairGlitchLens: SmokeCloudEngine;
-  /** Page-drawn smoke of that many seconds (12 when none), drawn even inside the Android host. */
-  runC4SmokeOverlay(seconds?: unknown): void;
-  dispatchMockEvent(event: string, payload?: unknown): void;
-}
-
-/** Shows a VIP showcase; `options` are the showcase's own. */
-export type VipShowcaseEntry = (payload: unknown, options?: unknown) => unknown;
+import type { DonutWheelEngine } from "../../games/donut-wheel";
+import type { MiniGiftVideoEngine } from "../../games/mini-gift";
+import type { TapGoalEngine } from "../../games/tap-goal";
+import type { EffectPriorityCoordinator } from "../../overlay/stage-arbiter";
+import type { VipShowcaseEntry } from "../../overlay/vip-showcase";
+import type { ClientToServerEvents, ServerToClientEvents } from "../../shared/events";
+import type { GameSlotsState, Leaderboards, OverlayStudio, StatePayload } from "../../shared/records";
+import type { ZypageAlert } from "../../shared/stage";
+import type { C4Engine } from "../../troll/c4";
+import type { FlashbangEngine } from "../../troll/flashbang";
+import type { RepairChallengeEngine } from "../../troll/repair";
+import type { SmokeCloudEngine } from "../../troll/smoke";
+import type { TrollSystemHandle } from "../../troll/troll-system-types";
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 // The tablet's live view page: its own connection; it only listens.
-import "../tablet.css";
+import "../../music-cams/tablet.css";
 import { io } from "socket.io-client";
-import { startTabletViewer, type ViewerSocket } from "../tablet-viewer";
+import { startTabletViewer, type ViewerSocket } from "../../music-cams/tablet-viewer";
 
 const socket: ViewerSocket = io();
 startTabletViewer({

@@ -1,36 +1,37 @@
+// biome-ignore-all assist/source/organizeImports: the order of these imports is the order of the page's stylesheets
 // The overlay's start-up pass. Everything below runs in one pass after the event-channel client is
 // loaded; no event or answer reaches the page before the pass ends, so every handler (the troll
 // system's included) is in place before the first state is applied.
-import "./perf-boot";
-import "./fonts";
-import "./overlay.css";
-import "./stage.css";
-import { startOverlayCams } from "../music-cams/overlay-cams";
-import { startDonateMusicPill } from "../music-cams/overlay-music-pill";
-import { clockTextOf } from "../shared/format";
-import type { StatePayload } from "../shared/records";
-import { setupGameSlots } from "../studio/game-slots";
-import { setupLeaderboardsHud, takeLeaderboards } from "../studio/leaderboards";
-import { setupNativeTicker } from "../studio/native-ticker";
-import { setupHudStudio } from "../studio/overlay-hud";
-import { setupTouchCopy } from "../studio/touch-copy";
-import { startCrazyMode } from "../troll/crazy-mode";
-import { initTrollStreamerSystem } from "../troll/troll-system";
-import { fixAssetPath } from "./asset-path";
-import { getAudioContext, unlockAllAudio } from "./audio";
-import { cleanOverlayDonorName } from "./donor-name";
-import { escapeHtml } from "./escape-text";
-import { setupGiftFeedback } from "./gift-feedback-setup";
-import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "./gift-ribbon";
-import { formatHoursBadge } from "./hours-badge";
-import { initOverlayState, lookUpElements, type OverlayState, overlay } from "./overlay-state";
-import { sizeParticleCanvas } from "./particle-canvas";
-import { particleLayer } from "./particles";
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
-import { renderRulesGrid } from "./rules-card";
-import { connectSocket, ensureSocketClient, resolveServerHost } from "./socket-client";
-import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "./stage-setup";
-import { createStateStream, processStatePayload, writeClock } from "./state-intake";
+import "../../overlay/perf-boot";
+import "../../overlay/fonts";
+import "../../overlay/overlay.css";
+import "../../overlay/stage.css";
+import { startOverlayCams } from "../../music-cams/overlay-cams";
+import { startDonateMusicPill } from "../../music-cams/overlay-music-pill";
+import { clockTextOf } from "../../shared/format";
+import type { StatePayload } from "../../shared/records";
+import { setupGameSlots } from "../../studio/game-slots";
+import { setupLeaderboardsHud, takeLeaderboards } from "../../studio/leaderboards";
+import { setupNativeTicker } from "../../studio/native-ticker";
+import { setupHudStudio } from "../../studio/overlay-hud";
+import { setupTouchCopy } from "../../studio/touch-copy";
+import { startCrazyMode } from "../../troll/crazy-mode";
+import { initTrollStreamerSystem } from "../../troll/troll-system";
+import { fixAssetPath } from "../../overlay/asset-path";
+import { getAudioContext, unlockAllAudio } from "../../overlay/audio";
+import { cleanOverlayDonorName } from "../../overlay/donor-name";
+import { escapeHtml } from "../../overlay/escape-text";
+import { setupGiftFeedback } from "../../overlay/gift-feedback-setup";
+import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "../../overlay/gift-ribbon";
+import { formatHoursBadge } from "../../overlay/hours-badge";
+import { initOverlayState, lookUpElements, type OverlayState, overlay } from "../../overlay/overlay-state";
+import { sizeParticleCanvas } from "../../overlay/particle-canvas";
+import { particleLayer } from "../../overlay/particles";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "../../overlay/perf-mode";
+import { renderRulesGrid } from "../../overlay/rules-card";
+import { connectSocket, ensureSocketClient, resolveServerHost } from "../../overlay/socket-client";
+import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "../../overlay/stage-setup";
+import { createStateStream, processStatePayload, writeClock } from "../../overlay/state-intake";
 
 const LB_ROTATION_MS = 7500;
 
