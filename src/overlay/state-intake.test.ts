@@ -135,6 +135,31 @@ describe("processStatePayload", () => {
     expect(document.getElementById("rulesGoalTitle")?.textContent).toBe("⚡ CƠ CHẾ TROLL & TRỌNG TÀI");
   });
 
+  test.each([
+    ["plain", false],
+    ["while the HUD is edited, in crazy mode", true],
+  ])("a whole state equal to the last writes nothing to the page (%s)", (_name, edit) => {
+    start(edit);
+    overlay().isCrazyModeActive = edit;
+    const state = (): StatePayload => ({
+      formattedTime: "2:00:05",
+      config: {
+        timer: { theme: "gold", soundEnabled: true },
+        tiktok: { customGifts: [{ name: "Rose", seconds: 5 }] as never },
+      },
+      vietnamTime: { isNightGuardActive: true } as never,
+    });
+    processStatePayload(state());
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    processStatePayload(state());
+    const records = seen.takeRecords();
+    seen.disconnect();
+    expect(
+      records.map((r) => `${r.type} ${(r.target as Element).id ?? ""} ${r.attributeName ?? ""}`),
+    ).toEqual([]);
+  });
+
   test("the rules grid redraws only when the night guard changes; the ribbon only when the rules do", () => {
     const rules = document.getElementById("rulesListContainer") as HTMLElement;
     const rowAdd = document.getElementById("rowAddGifts") as HTMLElement;

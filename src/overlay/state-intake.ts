@@ -46,14 +46,20 @@ function applyTimerTheme(given: string): void {
   // a class name cannot hold white space (the body would throw); such a theme names no theme the page has
   if (!body || theme === "" || /\s/.test(theme)) return;
   const keep = `theme-${theme}`;
+  // every state names the theme: the body's classes are written only where they differ, since each
+  // write of the class is a mutation of the whole page's root and asks for its style again
   for (const cls of [...body.classList]) {
     // the look preset goes too: its outlined digits would otherwise hide every configured timer theme
     if (cls.startsWith("theme-") && cls !== keep) body.classList.remove(cls);
   }
-  body.classList.add(keep);
-  body.classList.toggle("hud-edit-active", state.isHudEditMode);
-  if (state.isVipShowcaseActive) body.classList.add("vip-showcase-active");
-  if (state.isCrazyModeActive) body.classList.add("crazy-mode-active");
+  setClass(body, keep, true);
+  setClass(body, "hud-edit-active", state.isHudEditMode);
+  if (state.isVipShowcaseActive) setClass(body, "vip-showcase-active", true);
+  if (state.isCrazyModeActive) setClass(body, "crazy-mode-active", true);
+}
+
+function setClass(node: HTMLElement, cls: string, on: boolean): void {
+  if (node.classList.contains(cls) !== on) node.classList.toggle(cls, on);
 }
 
 function applyConfig(payload: StatePayload): void {
@@ -68,7 +74,7 @@ function applyConfig(payload: StatePayload): void {
     if (timer.theme) applyTimerTheme(String(timer.theme));
     if (els.timerSubtitle) {
       if (els.timerSubtitle.textContent !== "") els.timerSubtitle.textContent = "";
-      els.timerSubtitle.style.display = "none";
+      if (els.timerSubtitle.style.display !== "none") els.timerSubtitle.style.display = "none";
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import page from "../../pages/overlay.html?raw";
 import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
 import { startTestOverlayState } from "../overlay/test-state";
@@ -8,7 +8,9 @@ import {
   monthlyTickerBlock,
   renderLeaderboardsHud,
   resetLeaderboardsHudForTest,
+  setupLeaderboardsHud,
   TICKER_WELCOME,
+  takeLeaderboards,
 } from "./leaderboards";
 
 function mountOverlay(): OverlayState {
@@ -171,5 +173,116 @@ describe("monthly ticker", () => {
     st.isHudEditMode = true;
     renderLeaderboardsHud();
     expect(tickerItems()).toHaveLength(20);
+  });
+});
+
+describe("board updates", () => {
+  test("a changed board rewrites the rows and ticker items already there, adding no nodes", () => {
+    st.currentLeaderboards = { daily: donors(3), monthly: donors(12) };
+    renderLeaderboardsHud();
+    const firstRows = rows();
+    const firstItems = tickerItems();
+    const nodes = document.getElementsByTagName("*").length;
+
+    // a gift moves one donor's coins and the order
+    st.currentLeaderboards = { daily: donors(3, "Khách"), monthly: donors(12, "Khách") };
+    renderLeaderboardsHud();
+    expect(rows()).toEqual(firstRows);
+    expect(tickerItems()).toEqual(firstItems);
+    expect(document.getElementsByTagName("*").length).toBe(nodes);
+    expect(rows().map((r) => r.textContent)).toEqual([
+      "🥇Khách 13.000 Xu",
+      "🥈Khách 22.000 Xu",
+      "🥉Khách 31.000 Xu",
+    ]);
+    expect(tickerItems()[0]?.textContent).toBe("🥇 TOP 1:Khách 1(12.000 Xu)");
+    expect(tickerItems()[12]?.textContent).toBe("🥇 TOP 1:Khách 1(12.000 Xu)");
+  });
+
+  test.each([
+    ["rows to empty and back", [3, 0, 2]],
+    ["growing and shrinking", [2, 5, 1, 20, 4]],
+  ])("the card and the track follow the board: %s", (_name, counts) => {
+    for (const n of counts) {
+      st.currentLeaderboards = { daily: donors(n), monthly: donors(n) };
+      renderLeaderboardsHud();
+      const shown = donors(Math.min(n, 5));
+      expect(document.querySelectorAll("#lbHudList .lb-hud-empty")).toHaveLength(n === 0 ? 1 : 0);
+      expect(rows().map((r) => r.className)).toEqual(shown.map((_, k) => `lb-hud-row rank-${k + 1}`));
+      expect(rows().map((r) => r.children[1]?.textContent)).toEqual(shown.map((d) => d.donor));
+      const items = tickerItems();
+      // each item shows the block it belongs to, in its look, nothing left of an earlier board
+      const block = [...monthlyTickerBlock(donors(n)), ...monthlyTickerBlock(donors(n))];
+      expect(items.map((node) => node.textContent)).toEqual(
+        block.map((b) => `${b.prefix}${b.name}${b.coins}`),
+      );
+      expect(items.map((node) => node.className)).toEqual(block.map((b) => `ticker-item ${b.className}`));
+      expect(items.map((node) => node.children.length)).toEqual(block.map((b) => (b.prefix ? 3 : 1)));
+    }
+  });
+});
+
+describe("takeLeaderboards", () => {
+  let frames: Map<number, FrameRequestCallback>;
+  let drawn: Mock<() => void>;
+  let nextId = 0;
+  const runFrame = (ts: number) => {
+    const due = [...frames];
+    frames.clear();
+    for (const [, cb] of due) cb(ts);
+  };
+  beforeEach(() => {
+    frames = new Map();
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => {
+      frames.set(++nextId, cb);
+      return nextId;
+    });
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => frames.delete(id));
+    setupLeaderboardsHud(window);
+    drawn = vi.fn(() => renderLeaderboardsHud());
+    window.renderLeaderboardsHud = drawn;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete window.renderLeaderboardsHud;
+  });
+
+  test("a burst of updates within one frame is drawn once, from the newest", () => {
+    for (let n = 1; n <= 8; n++) takeLeaderboards({ daily: donors(n), weekly: [], monthly: donors(n) });
+    expect(frames.size).toBe(1);
+    expect(drawn).not.toHaveBeenCalled();
+    runFrame(1000);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(5);
+    expect(tickerItems()).toHaveLength(32);
+    runFrame(1016);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  test("a redraw before the frame serves it; a missing board draws the empty boards", () => {
+    takeLeaderboards({ daily: donors(2), weekly: [], monthly: [] });
+    renderLeaderboardsHud();
+    expect(rows()).toHaveLength(2);
+    runFrame(1000);
+    expect(drawn).not.toHaveBeenCalled();
+    takeLeaderboards(null);
+    runFrame(1016);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(document.querySelector("#lbHudList .lb-hud-empty")?.textContent).toBe("Chưa có dữ liệu hôm nay");
+  });
+
+  test("a hidden page, which gets no frames, draws at once", () => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    takeLeaderboards({ daily: donors(3), weekly: [], monthly: [] });
+    expect(rows()).toHaveLength(3);
+    expect(frames.size).toBe(0);
+  });
+
+  test("performance mode draws once, in a later frame of its own turn", () => {
+    st.IS_TABLET_PERF_MODE = true;
+    for (let n = 1; n <= 5; n++) takeLeaderboards({ daily: donors(n), weekly: [], monthly: [] });
+    for (let i = 0; i < 6; i++) runFrame(5000 + i * 16.7);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(5);
   });
 });

@@ -8,9 +8,10 @@
 import "./leaderboards.css";
 import { cleanOverlayDonorName } from "../overlay/donor-name";
 import { overlay } from "../overlay/overlay-state";
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "../overlay/perf-mode";
 import { hasHostMethod } from "../shared/android-host";
 import { formatIntVi } from "../shared/format";
-import type { LeaderboardEntry } from "../shared/leaderboards";
+import type { LeaderboardEntry, Leaderboards } from "../shared/leaderboards";
 
 const PLACEHOLDER_NAMES = new Set(["ẩn danh", "an danh", "guest", "unknown"]);
 /**
@@ -98,18 +99,31 @@ function renderCard(): void {
     list.replaceChildren(span("lb-hud-empty", text.empty));
     return;
   }
-  list.replaceChildren(
-    ...rows.map((entry, index) => {
-      const row = document.createElement("div");
-      row.className = `lb-hud-row rank-${index + 1}`;
-      row.append(
-        span("lb-hud-mark", CARD_MARKS[index] ?? `${index + 1}.`),
-        span("lb-hud-name", cleanOverlayDonorName(entry.donor)),
-        span("lb-hud-coins", `${formatIntVi(entry.coins ?? 0)} Xu`),
-      );
-      return row;
-    }),
-  );
+  // the rows already there are rewritten in place (a gift usually moves a coin count or two), so a
+  // changed board costs its changed texts and no new nodes
+  const kept = [...list.children].every((node) => node.classList.contains("lb-hud-row"));
+  const have = kept ? [...list.children] : [];
+  if (!kept) list.replaceChildren();
+  rows.forEach((entry, index) => {
+    const row = have[index] ?? list.appendChild(cardRow());
+    const className = `lb-hud-row rank-${index + 1}`;
+    if (row.className !== className) row.className = className;
+    const [mark, name, coins] = row.children;
+    writeText(mark, CARD_MARKS[index] ?? `${index + 1}.`);
+    writeText(name, cleanOverlayDonorName(entry.donor));
+    writeText(coins, `${formatIntVi(entry.coins ?? 0)} Xu`);
+  });
+  for (const extra of have.slice(rows.length)) extra.remove();
+}
+
+function cardRow(): HTMLElement {
+  const row = document.createElement("div");
+  row.append(span("lb-hud-mark", ""), span("lb-hud-name", ""), span("lb-hud-coins", ""));
+  return row;
+}
+
+function writeText(node: Element | undefined, text: string): void {
+  if (node && node.textContent !== text) node.textContent = text;
 }
 
 // ---- monthly ticker ------------------------------------------------------------------------------
@@ -156,12 +170,41 @@ export function monthlyTickerBlock(monthly: unknown): TickerItem[] {
   return block;
 }
 
+/** The item each ticker node shows, so a redraw rewrites only what moved. */
+const tickerShown = new WeakMap<Element, TickerItem>();
+
 function tickerNode(item: TickerItem): HTMLElement {
   const node = document.createElement("span");
   node.className = `ticker-item ${item.className}`;
   if (item.prefix) node.append(span("ticker-prefix", item.prefix));
   node.append(span("ticker-name", item.name));
   if (item.coins) node.append(span("ticker-coins", item.coins));
+  tickerShown.set(node, item);
+  return node;
+}
+
+/**
+ * Makes `node` show `item`: nothing when it already does, its texts and look when only those moved, a
+ * new node only when the parts differ (the welcome line has no prefix and no coins).
+ */
+function rewriteTickerNode(node: Element, item: TickerItem): Element {
+  const shown = tickerShown.get(node);
+  if (
+    !shown ||
+    Boolean(shown.prefix) !== Boolean(item.prefix) ||
+    Boolean(shown.coins) !== Boolean(item.coins)
+  ) {
+    const fresh = tickerNode(item);
+    node.replaceWith(fresh);
+    return fresh;
+  }
+  if (shown.className !== item.className) node.className = `ticker-item ${item.className}`;
+  const parts = node.children;
+  let at = 0;
+  if (item.prefix) writeText(parts[at++], item.prefix);
+  writeText(parts[at++], item.name);
+  if (item.coins) writeText(parts[at], item.coins);
+  tickerShown.set(node, item);
   return node;
 }
 
@@ -176,14 +219,58 @@ function renderTicker(): void {
   const hash = JSON.stringify(content);
   if (track.dataset["contentHash"] === hash) return;
   track.dataset["contentHash"] = hash;
-  track.replaceChildren(...content.map(tickerNode));
+  // the items already on the track are rewritten in place: during a gift burst the month board moves
+  // on every gift, and rebuilding the whole track each time left thousands of dead nodes behind
+  const have = [...track.children];
+  content.forEach((item, index) => {
+    const node = have[index];
+    if (node) rewriteTickerNode(node, item);
+    else track.append(tickerNode(item));
+  });
+  for (const extra of have.slice(content.length)) extra.remove();
 }
+
+/** The frame asked for by `takeLeaderboards`, until it is drawn, and the last frame that drew for it. */
+let boardsFrame: number | null = null;
+let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 
 /** Redraws the day/week card and the monthly ticker, then asks for a native ticker update. */
 export function renderLeaderboardsHud(): void {
+  // a redraw now also serves a frame that was asked for: both read the newest boards
+  if (boardsFrame !== null) {
+    window.cancelAnimationFrame(boardsFrame);
+    boardsFrame = null;
+  }
   renderCard();
   renderTicker();
   window.scheduleNativeTickerSync?.();
+}
+
+/**
+ * Takes a `leaderboards-update`. The server sends one per gift (tens a second in a burst) and each
+ * replaces the last, so the boards are drawn once, at the next frame, from the newest; a hidden page
+ * gets no frames and draws at once.
+ */
+export function takeLeaderboards(boards: Leaderboards | null | undefined): void {
+  overlay().currentLeaderboards =
+    boards && typeof boards === "object" ? boards : { daily: [], weekly: [], monthly: [] };
+  if (document.visibilityState === "hidden") {
+    renderLeaderboardsHud();
+    return;
+  }
+  if (boardsFrame !== null) return;
+  const onFrame = (ts: number): void => {
+    // a tablet draws the boards in the live state's turn of the frames (the state carries the boards
+    // too), so a burst adds no drawing to the frames the gift feedback and the particles have
+    if (overlay().IS_TABLET_PERF_MODE && !isPerfFrameDue(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+      boardsFrame = window.requestAnimationFrame(onFrame);
+      return;
+    }
+    lastBoardsFrameTs = ts;
+    boardsFrame = null;
+    window.renderLeaderboardsHud?.();
+  };
+  boardsFrame = window.requestAnimationFrame(onFrame);
 }
 
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
@@ -194,4 +281,7 @@ export function setupLeaderboardsHud(w: Window = window): void {
 
 export function resetLeaderboardsHudForTest(): void {
   lastCardSignature = "";
+  if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
+  boardsFrame = null;
+  lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 }

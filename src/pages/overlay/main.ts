@@ -11,7 +11,7 @@ import { startDonateMusicPill } from "../../music-cams/overlay-music-pill";
 import { clockTextOf } from "../../shared/format";
 import type { StatePayload } from "../../shared/records";
 import { setupGameSlots } from "../../studio/game-slots";
-import { setupLeaderboardsHud } from "../../studio/leaderboards";
+import { setupLeaderboardsHud, takeLeaderboards } from "../../studio/leaderboards";
 import { setupNativeTicker } from "../../studio/native-ticker";
 import { setupHudStudio } from "../../studio/overlay-hud";
 import { setupTouchCopy } from "../../studio/touch-copy";
@@ -118,11 +118,7 @@ for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
 setupDonateTriggers(state);
 socket.on("timer-tick", (tick) => writeClock(clockTextOf(tick)));
 socket.on("overlay-studio-update", (studio) => window.handleOverlayStudioUpdate?.(studio));
-socket.on("leaderboards-update", (boards) => {
-  overlay().currentLeaderboards =
-    boards && typeof boards === "object" ? boards : { daily: [], weekly: [], monthly: [] };
-  window.renderLeaderboardsHud?.();
-});
+socket.on("leaderboards-update", takeLeaderboards);
 
 // 8. the one state fetch at start (applied after this pass, like every event)
 let firstStateSeen = false;
