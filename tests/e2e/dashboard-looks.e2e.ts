@@ -158,6 +158,8 @@ test.describe("every dashboard tab is finished and readable", () => {
       test.setTimeout(60_000);
       await page.setViewportSize(size);
       await dashboard();
+      // the unlock's toast fades on its own timer: one read while it fades is read half-seen
+      await expect(page.locator("#adminGlobalToast")).toHaveCSS("opacity", "0", { timeout: 10_000 });
       const faults: Record<string, LookFaults> = {};
       for (const tab of APP_TABS) {
         await page.evaluate((name) => window.switchAppTab(name), tab);
