@@ -48,8 +48,34 @@ export function isValidLeaderboardEntry(entry: LeaderboardEntry | null | undefin
   return nameRulesPass(cleaned.trim().toLowerCase()) && nameRulesPass(sent.toLowerCase());
 }
 
+/**
+ * What the boards show of a donor name: whether it passes the filter, and its cleaned form. The boards
+ * are drawn again on every gift of a burst, from the same few dozen names, so each name is judged once;
+ * the cache is let go when it grows past a day's worth of donors.
+ */
+const nameLooks = new Map<string, { valid: boolean; shown: string }>();
+const NAME_LOOKS_MAX = 500;
+
+function nameLook(donor: unknown): { valid: boolean; shown: string } {
+  const key = String(donor);
+  let look = nameLooks.get(key);
+  if (!look) {
+    if (nameLooks.size >= NAME_LOOKS_MAX) nameLooks.clear();
+    look = { valid: isValidLeaderboardEntry({ donor: key } as LeaderboardEntry), shown: cleanOverlayDonorName(key) };
+    nameLooks.set(key, look);
+  }
+  return look;
+}
+
 const validEntries = (list: unknown): LeaderboardEntry[] =>
-  Array.isArray(list) ? (list as LeaderboardEntry[]).filter(isValidLeaderboardEntry) : [];
+  Array.isArray(list)
+    ? (list as LeaderboardEntry[]).filter(
+        (entry) => !!entry && typeof entry === "object" && !!entry.donor && nameLook(entry.donor).valid,
+      )
+    : [];
+
+/** The cleaned name of an entry that passed `validEntries`. */
+const shownName = (entry: LeaderboardEntry): string => nameLook(entry.donor).shown;
 
 // ---- day/week card -------------------------------------------------------------------------------
 
@@ -110,7 +136,7 @@ function renderCard(): void {
     if (row.className !== className) row.className = className;
     const [mark, name, coins] = row.children;
     writeText(mark, CARD_MARKS[index] ?? `${index + 1}.`);
-    writeText(name, cleanOverlayDonorName(entry.donor));
+    writeText(name, shownName(entry));
     writeText(coins, `${formatIntVi(entry.coins ?? 0)} Xu`);
   });
   for (const extra of have.slice(rows.length)) extra.remove();
@@ -158,7 +184,7 @@ export function monthlyTickerBlock(monthly: unknown): TickerItem[] {
     .map((entry, index) => ({
       className: index < 3 ? `rank-${index + 1}` : "rank-other",
       prefix: tickerPrefix(index),
-      name: cleanOverlayDonorName(entry.donor),
+      name: shownName(entry),
       coins: tickerCoins(entry.coins),
     }));
   if (base.length === 0) {
