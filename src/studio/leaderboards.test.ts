@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import page from "../../pages/overlay.html?raw";
 import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { PERF_FRAME_SLOT, takePerfTurn } from "../overlay/perf-mode";
+import { createStateStream } from "../overlay/state-intake";
 import { startTestOverlayState } from "../overlay/test-state";
 import type { LeaderboardEntry } from "../shared/leaderboards";
+import type { StatePayload } from "../shared/records";
 import {
   isValidLeaderboardEntry,
   monthlyTickerBlock,
@@ -275,6 +278,35 @@ describe("takeLeaderboards", () => {
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     takeLeaderboards({ daily: donors(3), weekly: [], monthly: [] });
     expect(rows()).toHaveLength(3);
+    expect(frames.size).toBe(0);
+  });
+
+  test("performance mode: the live state's boards wait for a turn of their own, then draw once from the newest", () => {
+    st.IS_TABLET_PERF_MODE = true;
+    const stream = createStateStream({
+      requestFrame: (cb) => window.requestAnimationFrame(cb),
+      isHidden: () => false,
+      isFrameDue: (ts, last) => takePerfTurn(ts, last, PERF_FRAME_SLOT.states),
+    });
+    const frame = (n: number) => n * (1000 / 60);
+    for (let n = 1; n <= 4; n++) {
+      stream.take({
+        formattedTime: `1:00:0${n}`,
+        leaderboards: { daily: donors(n), weekly: [], monthly: [] },
+      } as StatePayload);
+    }
+    // the states' slot is every third frame: the state takes the first of its turns, the boards the next
+    let n = 3000;
+    while (text("timerDigits") !== "1:00:04") runFrame(frame(n++));
+    expect(drawn).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(0);
+    for (let i = 0; i < 2; i++) runFrame(frame(n++));
+    expect(drawn).not.toHaveBeenCalled();
+    runFrame(frame(n++));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(4);
+    for (let i = 0; i < 12; i++) runFrame(frame(n++));
+    expect(drawn).toHaveBeenCalledTimes(1);
     expect(frames.size).toBe(0);
   });
 

@@ -8,7 +8,7 @@
 import "./leaderboards.css";
 import { cleanOverlayDonorName } from "../overlay/donor-name";
 import { overlay } from "../overlay/overlay-state";
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "../overlay/perf-mode";
+import { PERF_FRAME_SLOT, takePerfTurn } from "../overlay/perf-mode";
 import { hasHostMethod } from "../shared/android-host";
 import { formatIntVi } from "../shared/format";
 import type { LeaderboardEntry, Leaderboards } from "../shared/leaderboards";
@@ -61,7 +61,10 @@ function nameLook(donor: unknown): { valid: boolean; shown: string } {
   let look = nameLooks.get(key);
   if (!look) {
     if (nameLooks.size >= NAME_LOOKS_MAX) nameLooks.clear();
-    look = { valid: isValidLeaderboardEntry({ donor: key } as LeaderboardEntry), shown: cleanOverlayDonorName(key) };
+    look = {
+      valid: isValidLeaderboardEntry({ donor: key } as LeaderboardEntry),
+      shown: cleanOverlayDonorName(key),
+    };
     nameLooks.set(key, look);
   }
   return look;
@@ -280,15 +283,24 @@ export function renderLeaderboardsHud(): void {
 export function takeLeaderboards(boards: Leaderboards | null | undefined): void {
   overlay().currentLeaderboards =
     boards && typeof boards === "object" ? boards : { daily: [], weekly: [], monthly: [] };
+  requestLeaderboardsHud();
+}
+
+/**
+ * Draws the boards at the next frame (a tablet: the next of their own turns, `takePerfTurn`) from the
+ * newest boards then; a hidden page gets no frames and draws at once. Many requests before that frame
+ * draw once.
+ */
+export function requestLeaderboardsHud(): void {
   if (document.visibilityState === "hidden") {
     renderLeaderboardsHud();
     return;
   }
   if (boardsFrame !== null) return;
   const onFrame = (ts: number): void => {
-    // a tablet draws the boards in the live state's turn of the frames (the state carries the boards
-    // too), so a burst adds no drawing to the frames the gift feedback and the particles have
-    if (overlay().IS_TABLET_PERF_MODE && !isPerfFrameDue(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+    // a tablet draws the boards in the live state's slot of the frames, in a turn of their own: a burst
+    // adds no drawing to the frames the gift feedback, the particles and the live state have
+    if (overlay().IS_TABLET_PERF_MODE && !takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
       boardsFrame = window.requestAnimationFrame(onFrame);
       return;
     }
@@ -302,6 +314,7 @@ export function takeLeaderboards(boards: Leaderboards | null | undefined): void 
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
 export function setupLeaderboardsHud(w: Window = window): void {
   w.renderLeaderboardsHud = renderLeaderboardsHud;
+  w.requestLeaderboardsHud = requestLeaderboardsHud;
   w.isValidLeaderboardEntry = isValidLeaderboardEntry;
 }
 
