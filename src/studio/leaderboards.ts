@@ -263,6 +263,11 @@ function renderTicker(): void {
 let boardsFrame: number | null = null;
 let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 
+/** A tablet's boards frames: what is still to be drawn from the newest boards, the card and the ticker. */
+let cardOwed = false;
+let tickerOwed = false;
+let tickerNext = false;
+
 /** Redraws the day/week card and the monthly ticker, then asks for a native ticker update. */
 export function renderLeaderboardsHud(): void {
   // a redraw now also serves a frame that was asked for: both read the newest boards
@@ -270,6 +275,8 @@ export function renderLeaderboardsHud(): void {
     window.cancelAnimationFrame(boardsFrame);
     boardsFrame = null;
   }
+  cardOwed = false;
+  tickerOwed = false;
   renderCard();
   renderTicker();
   window.scheduleNativeTickerSync?.();
@@ -296,17 +303,34 @@ export function requestLeaderboardsHud(): void {
     renderLeaderboardsHud();
     return;
   }
+  cardOwed = true;
+  tickerOwed = true;
   if (boardsFrame !== null) return;
   const onFrame = (ts: number): void => {
-    // a tablet draws the boards in the live state's slot of the frames, in a turn of their own: a burst
-    // adds no drawing to the frames the gift feedback, the particles and the live state have
-    if (overlay().IS_TABLET_PERF_MODE && !takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
-      boardsFrame = window.requestAnimationFrame(onFrame);
+    boardsFrame = null;
+    if (!overlay().IS_TABLET_PERF_MODE) {
+      window.renderLeaderboardsHud?.();
       return;
     }
-    lastBoardsFrameTs = ts;
-    boardsFrame = null;
-    window.renderLeaderboardsHud?.();
+    // a tablet draws the boards in the live state's slot of the frames, in turns of their own, the
+    // card in one and the ticker (a long line of text, laid out and painted again whenever a total
+    // moves) in the next: a burst adds no drawing to the frames the gift feedback, the particles and
+    // the live state have, and no frame carries both boards
+    if (takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+      lastBoardsFrameTs = ts;
+      // the two take turns, so a stream of updates cannot keep either one waiting
+      if (tickerOwed && (tickerNext || !cardOwed)) {
+        tickerOwed = false;
+        tickerNext = false;
+        renderTicker();
+        window.scheduleNativeTickerSync?.();
+      } else if (cardOwed) {
+        cardOwed = false;
+        tickerNext = true;
+        renderCard();
+      }
+    }
+    if (cardOwed || tickerOwed) boardsFrame = window.requestAnimationFrame(onFrame);
   };
   boardsFrame = window.requestAnimationFrame(onFrame);
 }
@@ -320,6 +344,9 @@ export function setupLeaderboardsHud(w: Window = window): void {
 
 export function resetLeaderboardsHudForTest(): void {
   lastCardSignature = "";
+  cardOwed = false;
+  tickerOwed = false;
+  tickerNext = false;
   if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
   boardsFrame = null;
   lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
