@@ -2,8 +2,8 @@
 //
 // Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s through the stand-in's own
 // gift route (time change, whole state, boards and, for big gifts, the showcase), 30 gift names from 25
-// donors, then 30 s of quiet and the stage left to empty; once in normal mode and once in performance mode under 4x CPU throttling
-// (a tablet). Each mode is read beside its limit, measured at the same time in the same browser with the
+// donors, then 30 s of quiet and what the burst queued left to play out; once in normal mode and once in
+// performance mode under 4x CPU throttling (a tablet). Each mode is read beside its limit, measured at the same time in the same browser with the
 // same window size and throttling: a blank transparent page with one animation-frame loop, open beside
 // the overlay, so that what the overlay's burst costs every page of the browser shows in the limit too.
 // Then the idle cost of the overlay beside the blank page's, the dashboard's start-up on a throttled
