@@ -10,19 +10,45 @@ import { startRefereePanel } from "../../games/referee-panel";
 import { startTrollSettings } from "../../troll/troll-settings-panel";
 import { startCore } from "../../admin/core";
 import { startDocumentReadySteps } from "../../admin/ready";
-import { keepLastState, type PanelStep, runPanelSteps, schedulePanelStart } from "../../admin/start-up";
+import {
+  keepLastState,
+  nextTask,
+  type PanelStep,
+  runPanelSteps,
+  schedulePanelStart,
+} from "../../admin/start-up";
 import { tabFromAddress } from "../../admin/tabs";
 import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
-installUiDialogGlobals();
-startCore();
-const replayLastState = keepLastState();
-// the live tab's cards: the night-guard protection card, then the referee and manual VAR card
-startTrollSettings();
-startRefereePanel(window.socket);
-// the start tab's look at once; its ready step opens it again once every wrapper is installed
-const startTab = tabFromAddress(window.location.search);
-window.switchAppTab(startTab);
+/**
+ * The first screen, in the dashboard's script order. `core` binds the lock screen in the first turn;
+ * the live tab's cards and the start tab's look follow in turns of their own, so a key pressed meanwhile
+ * is taken between them.
+ */
+async function startFirstScreen(): Promise<void> {
+  installUiDialogGlobals();
+  startCore();
+  const lastState = keepLastState();
+  await nextTask();
+  // a state that came before the cards were there is drawn into them as they start
+  const missed = lastState.count() > 0;
+  // the live tab's cards: the night-guard protection card, then the referee and manual VAR card
+  startTrollSettings();
+  startRefereePanel(window.socket);
+  if (missed) lastState.replay();
+  await nextTask();
+  // the start tab's look at once; its ready step opens it again once every wrapper is installed
+  const startTab = tabFromAddress(window.location.search);
+  window.switchAppTab(startTab);
+  schedulePanelStart(startTab, () => {
+    void runPanelSteps(PANELS).then(() => {
+      // the panels that came after the first state are drawn from it now
+      lastState.replay();
+      startDocumentReadySteps();
+      document.body.dataset["ready"] = "1";
+    });
+  });
+}
 
 const PANELS: PanelStep[] = [
   // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
@@ -53,11 +79,4 @@ const PANELS: PanelStep[] = [
   () => import("../../admin/server-monitor").then((m) => () => m.startServerMonitor()),
 ];
 
-schedulePanelStart(startTab, () => {
-  void runPanelSteps(PANELS).then(() => {
-    // the panels that came after the first state are drawn from it now
-    replayLastState();
-    startDocumentReadySteps();
-    document.body.dataset["ready"] = "1";
-  });
-});
+void startFirstScreen();
