@@ -474,16 +474,22 @@ async function runDashboard(): Promise<void> {
     const rows: Array<[string, number, number]> = [];
     let ready = 0;
     let dcl = 0;
-    for (const typing of ["keys", "fill"] as const) {
+    // the dashboard's first load in this browser (nothing of it compiled or cached yet), again, and again
+    // with Playwright's typing
+    const runs: Array<[string, Typing]> = [
+      ["keys, 1st load", "keys"],
+      ["keys, 2nd load", "keys"],
+      ["fill(), 3rd load", "fill"],
+    ];
+    for (const [how, typing] of runs) {
       const floor = await unlockTimes(page, cdp, `${standIn.url}/bench-lock`, typing);
       const dash = await unlockTimes(page, cdp, `${standIn.url}/admin`, typing);
-      if (typing === "keys") {
+      if (!ready) {
         ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
         dcl = (await page.evaluate(
           `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
         )) as number;
       }
-      const how = typing === "keys" ? "keys" : "fill()";
       rows.push(
         [`${how}: PIN field drawn`, dash.pinShown, floor.pinShown],
         [`${how}: PIN typed then: unlocked`, dash.unlocked, floor.unlocked],
@@ -496,11 +502,11 @@ async function runDashboard(): Promise<void> {
     console.log(`\n== dashboard /admin on a 390x844 phone, 4x CPU throttling (${DIST})`);
     console.log(`first-screen script: ${firstScreenJsKb().toFixed(1)} KB gzip`);
     console.log(
-      `${"from the navigation's start".padEnd(36)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
+      `${"from the navigation's start".padEnd(40)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
     );
-    for (const [name, a, b] of rows) console.log(`${name.padEnd(36)}${ms(a)}${ms(b)}`);
+    for (const [name, a, b] of rows) console.log(`${name.padEnd(40)}${ms(a)}${ms(b)}`);
     console.log(
-      `every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms (keys run)`,
+      `every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms (1st load)`,
     );
     console.log(`with the token held, the timer shows at ${Math.round(timerHeld)} ms`);
   } finally {

@@ -5,11 +5,21 @@
 let viInt: Intl.NumberFormat | null = null;
 let viNum: Intl.NumberFormat | null = null;
 
+/** vi-VN grouping of a safe whole number, written without the locale's data: the text Intl gives. */
+function groupWholeVi(n: number): string | null {
+  if (!Number.isSafeInteger(n)) return null;
+  const sign = n < 0 || Object.is(n, -0) ? "-" : "";
+  return sign + String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+}
+
 /** Whole number with vi-VN grouping: 29999 → "29.999". Non-numbers count as 0. */
 export function formatIntVi(value: unknown): string {
   const n = Number(value);
+  const whole = Number.isFinite(n) ? Math.round(n) : 0;
+  const grouped = groupWholeVi(whole);
+  if (grouped !== null) return grouped;
   viInt ??= new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
-  return viInt.format(Number.isFinite(n) ? Math.round(n) : 0);
+  return viInt.format(whole);
 }
 
 /** Number with vi-VN grouping and up to two decimals. Non-numbers count as 0. */

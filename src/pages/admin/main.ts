@@ -17,6 +17,7 @@ import {
   runPanelSteps,
   schedulePanelStart,
 } from "../../admin/start-up";
+import { scheduleShellReveal } from "../../admin/shell-reveal";
 import { tabFromAddress } from "../../admin/tabs";
 import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
@@ -28,6 +29,7 @@ import { installUiDialogGlobals } from "../../admin/ui-dialog";
 async function startFirstScreen(): Promise<void> {
   installUiDialogGlobals();
   startCore();
+  scheduleShellReveal();
   const lastState = keepLastState();
   await nextTask();
   // a state that came before the cards were there is drawn into them as they start
