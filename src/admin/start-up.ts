@@ -1,7 +1,7 @@
 /**
- * The dashboard's start-up after its first screen. The shell, the lock screen and the live tab start
- * with the page; every other panel's code is its own chunk, fetched once the lock screen has answered,
- * and each panel starts in its own task, in the dashboard's script order, so a key pressed meanwhile is
+ * The dashboard's start-up after its first screen. The dialog toolkit and core start with the page; the
+ * live tab's cards and every other panel start once the lock screen has answered, each panel's code its
+ * own chunk, each panel in its own task, in the dashboard's script order, so a key pressed meanwhile is
  * never kept waiting behind the whole start-up.
  */
 import type { StatePayload } from "../shared/records";
@@ -100,34 +100,20 @@ export function schedulePanelStart(startTab: string, start: () => void, w: Windo
   else w.addEventListener("load", whenIdle, { once: true });
 }
 
-/** The last whole state the channel delivered, kept for the panels that start after it. */
-export interface KeptState {
-  /** How many whole states have come since the keeping began. */
-  count(): number;
-  /** Draws the kept state again (nothing before the first), filling the forms from it. */
-  replay(): void;
-}
-
 /**
  * Keeps the last whole state the channel delivered, so the panels that start after it can be drawn from
  * it at once instead of at the next state.
  */
-export function keepLastState(): KeptState {
+export function keepLastState(): () => void {
   let last: StatePayload | null = null;
-  let count = 0;
   adminCore().socket.on("state-update", (state) => {
-    if (!state || typeof state !== "object") return;
-    last = state;
-    count++;
+    if (state && typeof state === "object") last = state;
   });
-  return {
-    count: () => count,
-    replay: () => {
-      if (!last) return;
-      // the forms were not there when the first state came: let this one fill them
-      adminCore().currentConfig = null;
-      if (pageHidden()) parkWholeState(last);
-      else applyAdminStateUpdate(last);
-    },
+  return () => {
+    if (!last) return;
+    // the forms were not there when the first state came: let this one fill them
+    adminCore().currentConfig = null;
+    if (pageHidden()) parkWholeState(last);
+    else applyAdminStateUpdate(last);
   };
 }
