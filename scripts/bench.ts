@@ -2,8 +2,8 @@
 //
 // Overlay burst: the overlay at 1920x1080 takes 50 gifts a second for 30 s through the stand-in's own
 // gift route (time change, whole state, boards and, for big gifts, the showcase), 30 gift names from 25
-// donors, then 30 s of quiet; once in normal mode and once in performance mode under 4x CPU throttling
-// (a tablet). Each mode is read beside its limit, measured at the same time in the same browser with the
+// donors, then 30 s of quiet and what the burst queued left to play out; once in normal mode and once in
+// performance mode under 4x CPU throttling (a tablet). Each mode is read beside its limit, measured at the same time in the same browser with the
 // same window size and throttling: a blank transparent page with one animation-frame loop, open beside
 // the overlay, so that what the overlay's burst costs every page of the browser shows in the limit too.
 // Then the idle cost of the overlay beside the blank page's, the dashboard's start-up on a throttled
@@ -124,6 +124,8 @@ interface RunResult {
   movingCpu?: number;
   /** After a second burst like the first, 30 s on: what stays is what the first burst did not. */
   again: Metrics;
+  /** The overlay only: seconds from the burst's end until its stage was empty and idle was read. */
+  drainedS?: number;
 }
 
 type Mode = BenchMode;
@@ -249,6 +251,38 @@ async function openPage(browser: Browser, mode: Mode, url: string | null): Promi
   return [page, cdp];
 }
 
+/**
+ * True once the overlay's stage has nothing left to play: no showcase, donation-page alert or hand-off on
+ * it, nothing queued for it, and no finite animation (toast, banner, label, popup) still running. Only
+ * the endless ones (the monthly ticker's scroll) may remain.
+ */
+const STAGE_EMPTY = `(() => {
+  const stage = window.EffectPriorityCoordinator;
+  if (!stage) return false;
+  const queued = stage.vipQueue.length + stage.challengeQueue.length + stage.trollQueue.length + (window.pendingZypageAlertQueue?.length ?? 0);
+  const playing = document.getAnimations().some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+  return !stage.isTier1Busy() && queued === 0 && !playing;
+})()`;
+/** Longest wait for the stage to drain after a burst (ten queued showcases play one after another). */
+const DRAIN_MAX_MS = 240_000;
+
+/**
+ * Waits until the stage has been empty for two seconds running, so that an idle figure reads the page at
+ * rest and not the showcases a burst queued; gives back the seconds it took from the call.
+ */
+async function waitForStageEmpty(page: Page): Promise<number> {
+  const started = Date.now();
+  let emptySince = 0;
+  while (Date.now() - started < DRAIN_MAX_MS) {
+    const empty = (await page.evaluate(STAGE_EMPTY)) as boolean;
+    if (!empty) emptySince = 0;
+    else if (!emptySince) emptySince = Date.now();
+    else if (Date.now() - emptySince >= 2000) return (emptySince - started) / 1000;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`bench: the overlay's stage was still busy ${DRAIN_MAX_MS / 1000} s after the burst`);
+}
+
 /** Lifts or sets a page's CPU throttling. */
 const throttle = (cdp: CDPSession, rate: number) => cdp.send("Emulation.setCPUThrottlingRate", { rate });
 
@@ -279,6 +313,8 @@ async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
       drive(cdp, BURST_MS, RATE_PER_S, () => send(random), before),
     )) as [[Frames, Frames], Metrics];
     await page.waitForTimeout(QUIET_MS);
+    // memory and idle are read once what the burst queued has played out
+    const drainedS = QUIET_MS / 1000 + (await waitForStageEmpty(page));
     const after = await metrics(cdp, true);
     await throttle(blankCdp, 1);
     const idleCpu = await cpuShare(browser, cdp, IDLE_MS);
@@ -290,6 +326,7 @@ async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
     if (mode.throttle > 1) await throttle(cdp, mode.throttle);
     await drive(cdp, BURST_MS, RATE_PER_S, () => send(random), before);
     await page.waitForTimeout(QUIET_MS);
+    await waitForStageEmpty(page);
     const again = await metrics(cdp, true);
     // the limit's idle: the same browser with both pages blank, then with one scrolling bar
     await page.setContent(BLANK_PAGE);
@@ -298,7 +335,7 @@ async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
     await page.evaluate(ADD_MOVING_BAR);
     await page.waitForTimeout(1000);
     const movingCpu = await cpuShare(browser, cdp, IDLE_MS);
-    const overlay: RunResult = { frames, before, peak, after, idleCpu, stillCpu, again };
+    const overlay: RunResult = { frames, before, peak, after, idleCpu, stillCpu, again, drainedS };
     const limit: RunResult = {
       frames: blankFrames,
       before: blankBefore,
@@ -346,6 +383,9 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   console.log(
     `frames delivered: ${pct(page.frames.count / (limit.frames.count || 1))} of the limit's${longest}`,
   );
+  if (page.drainedS !== undefined) {
+    console.log(`idle read once the stage was empty: ${f1(page.drainedS)} s after the burst's end`);
+  }
   console.log(
     `JS heap MB: before ${f1(page.before.heapMb)}  peak ${f1(page.peak.heapMb)}  after ${f1(page.after.heapMb)} (${change(page.after.heapMb, page.before.heapMb)})`,
   );
