@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { applyHostClasses } from "./src/admin/host-classes";
+import { holdEarlyPinSubmit } from "./src/admin/pin-early";
 
 const root = resolve(import.meta.dirname, "pages");
 
@@ -37,13 +38,35 @@ function hostClassesAtBodyStart(): Plugin {
     },
   };
 }
+/** Where the dashboard's page wants the lock screen's early submit (right after the lock screen). */
+const EARLY_PIN_MARK = "<!-- the lock screen's early submit -->";
+
+/**
+ * The lock screen takes its submit before the page's modules have come (they run only after the whole
+ * page is parsed and fetched): the note-taking function is written right after the lock screen's markup
+ * as a plain script, and `core` takes the note over when it starts.
+ */
+function earlyPinSubmitAfterLockScreen(): Plugin {
+  return {
+    name: "early-pin-submit-after-lock-screen",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("/admin/index.html")) return html;
+        if (!html.includes(EARLY_PIN_MARK)) throw new Error("the dashboard page lost its early-submit mark");
+        const script = `<script>(${holdEarlyPinSubmit.toString()})(document, window);</script>`;
+        return html.replace(EARLY_PIN_MARK, script);
+      },
+    },
+  };
+}
 const MUSIC_WIDGET_ENTRY = "music-widget-api";
 
 export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   base: "/",
-  plugins: [socketClientBesidePages(), hostClassesAtBodyStart()],
+  plugins: [socketClientBesidePages(), hostClassesAtBodyStart(), earlyPinSubmitAfterLockScreen()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -397,11 +397,20 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   );
 }
 
-/** The dashboard's first-screen script: the entry and what its page preloads, gzip KB. */
+/**
+ * The dashboard's first-screen script, gzip KB: the entry, what its page preloads, and the page's own
+ * inline scripts.
+ */
 function firstScreenJsKb(): number {
   const html = readFileSync(`${DIST}/admin/index.html`, "utf8");
   const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? "");
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}${f}`)).length, 0) / 1024;
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  const bytes = (b: Buffer | string) => gzipSync(b).length;
+  return (
+    (files.reduce((sum, f) => sum + bytes(readFileSync(`${DIST}${f}`)), 0) +
+      inline.reduce((sum, t) => sum + bytes(t), 0)) /
+    1024
+  );
 }
 
 /** The first moment (in-page time since the navigation started) `condition` holds, polled every 10 ms. */
@@ -413,9 +422,28 @@ async function whenTrue(page: Page, condition: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const PIN_SHOWN = `(() => { const i = document.getElementById("inputPinCode"); return !!i && i.offsetParent !== null && !i.disabled; })()`;
-const UNLOCKED = `(() => { const l = document.getElementById("adminLockScreen"); return !!l && (l.offsetParent === null || getComputedStyle(l).display === "none"); })()`;
-const TIMER_SHOWN = `(() => { const c = document.getElementById("liveClock"); return ${UNLOCKED} && !!c && c.offsetParent !== null && c.textContent.trim() !== "00:00:00"; })()`;
+/**
+ * The same, asked from outside the page over the protocol every 5 ms: nothing of the harness runs in the
+ * page between two asks (Playwright's own waits and locators first evaluate their helper script in the
+ * page, 50-90 ms of main-thread work on the throttled profile, which a phone's user does not bring).
+ */
+async function whenTrueOutside(cdp: CDPSession, condition: string): Promise<number> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    const answer = await cdp
+      .send("Runtime.evaluate", { expression: `(${condition}) ? performance.now() : 0`, returnByValue: true })
+      .catch(() => null); // the page between two documents
+    const at = Number(answer?.result.value ?? 0);
+    if (at > 0) return at;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`not met in 30 s: ${condition}`);
+}
+
+const PIN_SHOWN = `(() => { const i = document.getElementById("inputPinCode"); return !!i && i.getClientRects().length > 0 && !i.disabled; })()`;
+// no box at all: hidden itself or inside a hidden block (the lock screen is fixed, so it has no offset parent)
+const UNLOCKED = `(() => { const l = document.getElementById("adminLockScreen"); return !!l && l.getClientRects().length === 0; })()`;
+const TIMER_SHOWN = `(() => { const c = document.getElementById("liveClock"); return ${UNLOCKED} && !!c && c.getClientRects().length > 0 && c.textContent.trim() !== "00:00:00"; })()`;
 
 /**
  * The dashboard's limit: the lock screen alone, its PIN field, and the unlock request it sends on Enter;
@@ -431,22 +459,39 @@ document.getElementById("inputPinCode").addEventListener("keydown", async (ev) =
 });
 </script></body></html>`;
 
+/** How the PIN is typed: a tap on the field and one key event per key, or Playwright's `fill` and `press`. */
+type Typing = "keys" | "fill";
+
 /** Opens `url` locked, types the PIN the moment its field is drawn, and reads when it unlocked. */
-async function unlockTimes(page: Page, url: string) {
+async function unlockTimes(page: Page, cdp: CDPSession, url: string, typing: Typing) {
   await page.evaluate("localStorage.clear(); sessionStorage.clear()").catch(() => undefined);
   await page.goto(url, { waitUntil: "commit" });
-  const pinShown = await whenTrue(page, PIN_SHOWN);
-  await page.locator("#inputPinCode").fill(PIN);
-  await page.locator("#inputPinCode").press("Enter");
-  const unlocked = await whenTrue(page, UNLOCKED);
-  const timer = await whenTrue(page, TIMER_SHOWN);
-  return { pinShown, unlocked, timer };
+  if (typing === "fill") {
+    const pinShown = await whenTrue(page, PIN_SHOWN);
+    await page.locator("#inputPinCode").fill(PIN);
+    await page.locator("#inputPinCode").press("Enter");
+    const unlocked = await whenTrue(page, UNLOCKED);
+    return { pinShown, unlocked, timer: await whenTrue(page, TIMER_SHOWN) };
+  }
+  const pinShown = await whenTrueOutside(cdp, PIN_SHOWN);
+  const centre = await cdp.send("Runtime.evaluate", {
+    expression: `(() => { const r = document.getElementById("inputPinCode").getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
+    returnByValue: true,
+  });
+  const [x, y] = centre.result.value as [number, number];
+  await page.touchscreen.tap(x, y);
+  await page.keyboard.type(PIN);
+  await page.keyboard.press("Enter");
+  const unlocked = await whenTrueOutside(cdp, UNLOCKED);
+  return { pinShown, unlocked, timer: await whenTrueOutside(cdp, TIMER_SHOWN) };
 }
 
 /**
  * The dashboard on a 390x844 phone under 4x throttling: the PIN typed the moment its field is drawn,
- * then when the lock screen is gone and the live tab shows the timer, all from the navigation's start;
- * then the page opened again with the token held. The first screen's script size beside them.
+ * then when the lock screen is gone and the live tab shows the timer, all from the navigation's start,
+ * beside the limit page in the same browser; the PIN typed by key events (a tap on the field, then the
+ * keys) and again through Playwright's `fill`, whose helper script runs in the page. Then the page
+ * opened again with the token held. The first screen's script size beside them.
  */
 async function runDashboard(): Promise<void> {
   const standIn = await startServer();
@@ -465,25 +510,44 @@ async function runDashboard(): Promise<void> {
     await page.route(`${standIn.url}/bench-lock`, (route) =>
       route.fulfill({ contentType: "text/html", body: BLANK_LOCK_PAGE }),
     );
-    const floor = await unlockTimes(page, `${standIn.url}/bench-lock`);
-    const dash = await unlockTimes(page, `${standIn.url}/admin`);
-    const ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
-    const dcl = (await page.evaluate(
-      `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
-    )) as number;
+    const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
+    const rows: Array<[string, number, number]> = [];
+    let ready = 0;
+    let dcl = 0;
+    // the dashboard's first load in this browser (nothing of it compiled or cached yet), again, and again
+    // with Playwright's typing
+    const runs: Array<[string, Typing]> = [
+      ["keys, 1st load", "keys"],
+      ["keys, 2nd load", "keys"],
+      ["fill(), 3rd load", "fill"],
+    ];
+    for (const [how, typing] of runs) {
+      const floor = await unlockTimes(page, cdp, `${standIn.url}/bench-lock`, typing);
+      const dash = await unlockTimes(page, cdp, `${standIn.url}/admin`, typing);
+      if (!ready) {
+        ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
+        dcl = (await page.evaluate(
+          `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
+        )) as number;
+      }
+      rows.push(
+        [`${how}: PIN field drawn`, dash.pinShown, floor.pinShown],
+        [`${how}: PIN typed then: unlocked`, dash.unlocked, floor.unlocked],
+        [`${how}: timer after the unlock`, dash.timer - dash.unlocked, floor.timer - floor.unlocked],
+      );
+    }
     // again with the token held: no lock screen, straight to the live tab
     await page.goto(`${standIn.url}/admin`, { waitUntil: "commit" });
-    const timerHeld = await whenTrue(page, TIMER_SHOWN);
-    const ms = (n: number) => `${Math.round(n)} ms`.padStart(9);
+    const timerHeld = await whenTrueOutside(cdp, TIMER_SHOWN);
     console.log(`\n== dashboard /admin on a 390x844 phone, 4x CPU throttling (${DIST})`);
     console.log(`first-screen script: ${firstScreenJsKb().toFixed(1)} KB gzip`);
     console.log(
-      `${"from the navigation's start".padEnd(34)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
+      `${"from the navigation's start".padEnd(40)}${"dashboard".padStart(9)}${"limit".padStart(9)}`,
     );
-    console.log(`${"PIN field drawn".padEnd(34)}${ms(dash.pinShown)}${ms(floor.pinShown)}`);
-    console.log(`${"PIN typed then: unlocked".padEnd(34)}${ms(dash.unlocked)}${ms(floor.unlocked)}`);
-    console.log(`${"live tab shows the timer".padEnd(34)}${ms(dash.timer)}`);
-    console.log(`every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms`);
+    for (const [name, a, b] of rows) console.log(`${name.padEnd(40)}${ms(a)}${ms(b)}`);
+    console.log(
+      `every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms (1st load)`,
+    );
     console.log(`with the token held, the timer shows at ${Math.round(timerHeld)} ms`);
   } finally {
     await browser.close();

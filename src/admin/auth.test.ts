@@ -239,3 +239,30 @@ describe("changeAdminPin", () => {
     expect(lockShown()).toBe(true);
   });
 });
+
+describe("the unlock's order", () => {
+  test("the lock screen is hidden before the toast; a lock landing before the toast keeps the page locked", async () => {
+    setUpCore("");
+    const refresh = vi.fn();
+    window.refreshViewerHubState = refresh;
+    let unlockedEvents = 0;
+    const onUnlocked = () => unlockedEvents++;
+    window.addEventListener("admin-unlocked", onUnlocked);
+    stubFetch(() => jsonResponse({ success: true, token: "fresh" }));
+    (document.getElementById("inputPinCode") as HTMLInputElement).value = "246810";
+    // the frame after the unlock is held until the test lets it out
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    const unlocking = verifyAdminPin();
+    for (let i = 0; i < 5 && lockShown(); i++) await flush();
+    expect([lockShown(), toastText()]).toEqual([false, ""]);
+    // a refused token locks the page before the unlocked screen was drawn
+    lockAdminDashboard();
+    await vi.runAllTimersAsync();
+    await unlocking;
+    vi.useRealTimers();
+    expect([lockShown(), adminCore().adminToken, toastText(), unlockedEvents]).toEqual([true, "", "", 0]);
+    expect(refresh).not.toHaveBeenCalled();
+    window.removeEventListener("admin-unlocked", onUnlocked);
+    delete window.refreshViewerHubState;
+  });
+});

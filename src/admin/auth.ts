@@ -8,6 +8,7 @@ import { ADMIN_TOKEN_HEADER } from "../shared/api";
 import type { TokenCommandAck } from "../shared/events";
 import { localStore, sessionStore } from "../shared/storage";
 import { adminCore } from "./admin-state";
+import { nextPaint } from "./after-paint";
 import { showGameToast } from "./ui-dialog";
 
 export const ADMIN_TOKEN_KEY = "subathon_admin_token";
@@ -73,10 +74,16 @@ export async function verifyAdminPin(): Promise<void> {
     return;
   }
   if (answer && answer.success === true && typeof answer.token === "string" && answer.token) {
-    holdToken(answer.token);
+    const token = answer.token;
+    holdToken(token);
     el("adminLockScreen")?.classList.add("hidden");
     setPinError("");
     if (field) field.value = "";
+    // the unlocked screen is drawn before the rest: the toast's first beep opens an audio context, and
+    // the token loads follow the unlock event
+    await nextPaint();
+    // locked again meanwhile (a refused token): that lock has the last word
+    if (adminCore().adminToken !== token) return;
     showGameToast("🔓 Đã mở khóa Studio thành công!", "success");
     window.refreshViewerHubState?.();
     // panels that load with the token load again (see `whenUnlocked`)

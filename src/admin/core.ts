@@ -26,6 +26,7 @@ import {
   updateAdminClock,
   updateAdminTapGoal,
 } from "./live-state";
+import { takeEarlyPinSubmit } from "./pin-early";
 import { onDocumentReady } from "./ready";
 import { bindShellControls, installPWA, registerInstallPrompt, switchAppTab, tabFromAddress } from "./tabs";
 import {
@@ -74,7 +75,8 @@ const ACTIONS: Record<string, (button: HTMLElement) => void> = {
   "timer-exact": () => void window.setExactTime(),
 };
 
-function bindActions(): void {
+/** Binds the shell's buttons and the PIN field's Enter; tells whether a submit came before (see pin-early). */
+function bindActions(w: Window): boolean {
   document.addEventListener("click", (ev) => {
     const button =
       ev.target instanceof Element ? ev.target.closest<HTMLElement>("[data-admin-action]") : null;
@@ -87,6 +89,7 @@ function bindActions(): void {
       void window.verifyAdminPin();
     }
   });
+  return takeEarlyPinSubmit(w);
 }
 
 /** The dashboard's connection to its own origin, quick to come back after the server restarts. */
@@ -106,7 +109,7 @@ export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = w
   onDocumentReady(() => w.switchAppTab(tabFromAddress(w.location.search)));
   installAdminFetchTokenInterceptor(w);
   bindShellControls();
-  bindActions();
+  const earlySubmit = bindActions(w);
   checkAdminAuth();
   registerVisibilityHandler();
   subscribeLiveState();
@@ -114,4 +117,6 @@ export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = w
   registerInstallPrompt(w);
   startStatePoll();
   onDocumentReady(() => w.checkAppVersion?.(false));
+  // the PIN was submitted before the scripts came: it unlocks now, through the same path as a key
+  if (earlySubmit) void w.verifyAdminPin();
 }

@@ -12,17 +12,19 @@ import {
 describe("runPanelSteps", () => {
   afterEach(() => vi.useRealTimers());
 
-  test("starts in the given order, one per turn, though the code arrives in another order", async () => {
-    const started: string[] = [];
-    const turns: string[] = [];
-    const arrive = (name: string, ms: number) => () =>
-      new Promise<() => void>((resolve) => setTimeout(() => resolve(() => started.push(name)), ms));
+  test("asks for each step's code, then starts each step, every one in a turn of its own, in order, though the code arrives in another order", async () => {
+    const log: string[] = [];
+    let turn = 0;
+    const arrive = (name: string, ms: number) => () => {
+      log.push(`ask ${name} @${turn}`);
+      return new Promise<() => void>((resolve) =>
+        setTimeout(() => resolve(() => log.push(`start ${name} @${turn}`)), ms),
+      );
+    };
     await runPanelSteps([arrive("a", 30), arrive("b", 0), arrive("c", 10)], async () => {
-      turns.push(started.join(""));
+      turn++;
     });
-    expect(started).toEqual(["a", "b", "c"]);
-    // each start has a turn of its own before it
-    expect(turns).toEqual(["", "a", "ab"]);
+    expect(log).toEqual(["ask a @1", "ask b @2", "ask c @3", "start a @4", "start b @5", "start c @6"]);
   });
 
   test("code that fails to come is asked for again, so a server restarting during start-up loses no panel", async () => {

@@ -1,11 +1,12 @@
 /**
- * The dashboard's start-up after its first screen. The shell, the lock screen and the live tab start
- * with the page; every other panel's code is its own chunk, fetched once the lock screen has answered,
- * and each panel starts in its own task, in the dashboard's script order, so a key pressed meanwhile is
+ * The dashboard's start-up after its first screen. The dialog toolkit and core start with the page; the
+ * live tab's cards and every other panel start once the lock screen has answered, each panel's code its
+ * own chunk, each panel in its own task, in the dashboard's script order, so a key pressed meanwhile is
  * never kept waiting behind the whole start-up.
  */
 import type { StatePayload } from "../shared/records";
 import { adminCore } from "./admin-state";
+import { afterPaint } from "./after-paint";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
 import { applyAdminStateUpdate, pageHidden, parkWholeState } from "./live-state";
 
@@ -32,20 +33,24 @@ async function withRetries(step: PanelStep, yieldTurn: () => Promise<void>): Pro
 }
 
 /**
- * Fetches every step's code at once (the chunks come in parallel), then starts the steps one by one in
- * their order, each in a task of its own. A step that fails to load or to start is reported and the
- * others still start, as one failing script of the page would leave the others running.
+ * Asks for every step's code, one step per turn (asking is not free: the build's loader adds each
+ * chunk's preload and style links to the page), so the chunks come in parallel while input and frames
+ * still get their turns; then starts the steps one by one in their order, each in a task of its own. A
+ * step that fails to load or to start is reported and the others still start, as one failing script of
+ * the page would leave the others running.
  */
 export async function runPanelSteps(
   steps: readonly PanelStep[],
   yieldTurn: () => Promise<void> = nextTask,
 ): Promise<void> {
-  const loading = steps.map((step) => {
+  const loading: Array<Promise<() => void>> = [];
+  for (const step of steps) {
+    await yieldTurn();
     const loaded = withRetries(step, yieldTurn);
     // a step whose turn has not come yet must not report its failure as unhandled
     loaded.catch(() => undefined);
-    return loaded;
-  });
+    loading.push(loaded);
+  }
   for (const loaded of loading) {
     await yieldTurn();
     try {
@@ -55,19 +60,6 @@ export async function runPanelSteps(
     }
   }
 }
-
-/** Runs `run` just after the next frame is painted (soon in any case: a hidden page paints none). */
-function afterPaint(w: Window, run: () => void): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  w.requestAnimationFrame(() => w.setTimeout(go, 0));
-  w.setTimeout(go, AFTER_PAINT_BOUND_MS);
-}
-const AFTER_PAINT_BOUND_MS = 100;
 
 /** The tabs the first screen draws without the later panels. */
 const FIRST_SCREEN_TABS = new Set(["live"]);
@@ -93,9 +85,9 @@ export function schedulePanelStart(startTab: string, start: () => void, w: Windo
     start();
   };
   // the unlocked screen is painted before the panels' code comes in
-  w.addEventListener(ADMIN_UNLOCKED_EVENT, () => afterPaint(w, once), { once: true });
+  w.addEventListener(ADMIN_UNLOCKED_EVENT, () => afterPaint(once, w), { once: true });
   if (adminCore().adminToken || !FIRST_SCREEN_TABS.has(startTab)) {
-    afterPaint(w, once);
+    afterPaint(once, w);
     return;
   }
   const whenIdle = () =>

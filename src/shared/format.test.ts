@@ -28,6 +28,31 @@ describe("vi-VN numbers", () => {
     expect(formatIntVi(value)).toBe(text);
   });
 
+  test("whole numbers read as the locale's own formatter writes them, signs, rounding and huge values included", () => {
+    const locale = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
+    const values = [
+      0,
+      -0,
+      -0.4,
+      0.5,
+      -0.5,
+      7,
+      -7,
+      999,
+      1000,
+      -1000,
+      1234.5,
+      99999,
+      100000,
+      2 ** 31,
+      -(2 ** 40),
+    ];
+    values.push(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, 1e21, -3.2e25);
+    for (let i = 0; i < 200; i++)
+      values.push(Math.round((i % 2 ? -1 : 1) * 10 ** (i % 16) * ((i * 7919) % 97)));
+    for (const v of values) expect(formatIntVi(v), String(v)).toBe(locale.format(Math.round(v)));
+  });
+
   test("money carries the đ sign", () => {
     expect(formatVnd(50000)).toBe("50.000đ");
   });

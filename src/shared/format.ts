@@ -1,18 +1,32 @@
 /** Number formatting as the UI shows it: vi-VN grouping ("." for thousands). */
 
-const VI_INT = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
-const VI_NUM = new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 2 });
+// made on first use: the first formatter of a page loads the locale's data, a long task on a slow phone
+// that a page's start-up should not pay before it needs a number
+let viInt: Intl.NumberFormat | null = null;
+let viNum: Intl.NumberFormat | null = null;
+
+/** vi-VN grouping of a safe whole number, written without the locale's data: the text Intl gives. */
+function groupWholeVi(n: number): string | null {
+  if (!Number.isSafeInteger(n)) return null;
+  const sign = n < 0 || Object.is(n, -0) ? "-" : "";
+  return sign + String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+}
 
 /** Whole number with vi-VN grouping: 29999 → "29.999". Non-numbers count as 0. */
 export function formatIntVi(value: unknown): string {
   const n = Number(value);
-  return VI_INT.format(Number.isFinite(n) ? Math.round(n) : 0);
+  const whole = Number.isFinite(n) ? Math.round(n) : 0;
+  const grouped = groupWholeVi(whole);
+  if (grouped !== null) return grouped;
+  viInt ??= new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 0 });
+  return viInt.format(whole);
 }
 
 /** Number with vi-VN grouping and up to two decimals. Non-numbers count as 0. */
 export function formatNumberVi(value: unknown): string {
   const n = Number(value);
-  return VI_NUM.format(Number.isFinite(n) ? n : 0);
+  viNum ??= new Intl.NumberFormat("vi-VN", { maximumFractionDigits: 2 });
+  return viNum.format(Number.isFinite(n) ? n : 0);
 }
 
 /** Money in VND: 50000 → "50.000đ". */

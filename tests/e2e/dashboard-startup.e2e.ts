@@ -1,4 +1,4 @@
-import { expect, test, unlockWithPin } from "./fixtures";
+import { expect, TEST_PIN, test, unlockWithPin } from "./fixtures";
 
 /** Each tab and the panel slots its section must hold drawn once the dashboard has started. */
 const TAB_PANELS: Array<[string, string[]]> = [
@@ -78,6 +78,52 @@ test.describe("dashboard start-up", () => {
     const unlockAt = log.findIndex((e) => e.name === "/api/admin/verify-pin");
     expect(unlockAt).toBeGreaterThanOrEqual(0);
     for (const name of ["/api/prize-vault/summary", "/api/prediction/state", "/api/viewer-hub/state"]) {
+      const loads = log.filter((e) => e.name === name);
+      expect(loads, name).toHaveLength(1);
+      expect(log.indexOf(loads[0]!), `${name} after the unlock`).toBeGreaterThan(unlockAt);
+      expect(loads[0]!.headers["x-admin-token"], `${name} carries the token`).toBeTruthy();
+    }
+  });
+
+  test("a PIN typed and sent before the page's scripts have come unlocks once; each token load then runs once", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // every script of the page is held back until the PIN has been typed and sent, as on a slow network
+    let release = () => {};
+    const sent = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      await sent;
+      await route.continue();
+    });
+    await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
+    await page.locator("#inputPinCode").fill(TEST_PIN);
+    await page.locator("#inputPinCode").press("Enter");
+    const verifies = async () => (await server.log()).filter((e) => e.name === "/api/admin/verify-pin");
+    expect(await verifies()).toHaveLength(0);
+    release();
+
+    await expect(page.locator("#adminLockScreen")).toBeHidden();
+    await expect(page.locator("#adminGlobalToast")).toContainText("Đã mở khóa Studio thành công!");
+    await expect(page.locator("#liveClockCard")).toBeVisible();
+    await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
+    await expect
+      .poll(async () => (await server.log()).filter((e) => e.name === "/api/viewer-hub/state").length)
+      .toBe(1);
+    const log = await server.log();
+    expect(await verifies()).toHaveLength(1);
+    const unlockAt = log.findIndex((e) => e.name === "/api/admin/verify-pin");
+    for (const name of [
+      "/api/config/flash-pulses",
+      "/api/referee/mode",
+      "/api/prize-vault/summary",
+      "/api/prediction/state",
+      "/api/viewer-hub/state",
+    ]) {
       const loads = log.filter((e) => e.name === name);
       expect(loads, name).toHaveLength(1);
       expect(log.indexOf(loads[0]!), `${name} after the unlock`).toBeGreaterThan(unlockAt);

@@ -1,28 +1,55 @@
 // biome-ignore-all assist/source/organizeImports: the order of these imports is the order of the page's stylesheets
-// The dashboard's scripts, wired in their start-up order. The shell, the lock screen and the live tab
-// (the first screen) start with the page, so a PIN typed as soon as its field is drawn is taken at once.
-// The later features follow in their own chunks, each started in a task of its own, in this order: core's
-// cards, game, hud, testing, music, viewer-hub, server-status (a feature that wraps `switchAppTab` keeps
-// the previous one and calls it first). The document-ready steps run after the last of them, so the
-// start tab is opened through every wrapper.
+// The dashboard's scripts, wired in their start-up order. The dialog toolkit and core (the connection,
+// the token, the lock screen, the tabs, the live state and the timer controls) start with the page, so a
+// PIN typed as soon as its field is drawn is taken at once. Once the lock screen has answered come the
+// live tab's cards, then the later features in their own chunks, each started in a task of its own, in
+// this order: core's cards, game, hud, testing, music, viewer-hub, server-status (a feature that wraps
+// `switchAppTab` keeps the previous one and calls it first). The document-ready steps run after the last
+// of them, so the start tab is opened through every wrapper.
 import "../../admin/admin.css";
 import { startRefereePanel } from "../../games/referee-panel";
 import { startTrollSettings } from "../../troll/troll-settings-panel";
 import { startCore } from "../../admin/core";
 import { startDocumentReadySteps } from "../../admin/ready";
-import { keepLastState, type PanelStep, runPanelSteps, schedulePanelStart } from "../../admin/start-up";
+import {
+  keepLastState,
+  nextTask,
+  type PanelStep,
+  runPanelSteps,
+  schedulePanelStart,
+} from "../../admin/start-up";
+import { scheduleShellReveal } from "../../admin/shell-reveal";
 import { tabFromAddress } from "../../admin/tabs";
 import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
-installUiDialogGlobals();
-startCore();
-const replayLastState = keepLastState();
-// the live tab's cards: the night-guard protection card, then the referee and manual VAR card
-startTrollSettings();
-startRefereePanel(window.socket);
-// the start tab's look at once; its ready step opens it again once every wrapper is installed
-const startTab = tabFromAddress(window.location.search);
-window.switchAppTab(startTab);
+/**
+ * The first screen, in the dashboard's script order. `core` binds the lock screen in the first turn and
+ * the start tab's look follows in a turn of its own. The live tab's cards and then the later panels start
+ * once the lock screen has answered (see `schedulePanelStart`): at once after the first frame when a token
+ * is held, else at the unlock, so a PIN typed as the lock screen shows is not kept waiting behind them.
+ */
+async function startFirstScreen(): Promise<void> {
+  installUiDialogGlobals();
+  startCore();
+  scheduleShellReveal();
+  const replayLastState = keepLastState();
+  await nextTask();
+  // the start tab's look at once; its ready step opens it again once every wrapper is installed
+  const startTab = tabFromAddress(window.location.search);
+  window.switchAppTab(startTab);
+  schedulePanelStart(startTab, async () => {
+    // the live tab's cards: the night-guard protection card, then the referee and manual VAR card; a
+    // state that came before them is drawn into them as they start
+    startTrollSettings();
+    startRefereePanel(window.socket);
+    replayLastState();
+    await runPanelSteps(PANELS);
+    // the panels that came after the first state are drawn from it now
+    replayLastState();
+    startDocumentReadySteps();
+    document.body.dataset["ready"] = "1";
+  });
+}
 
 const PANELS: PanelStep[] = [
   // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
@@ -53,11 +80,4 @@ const PANELS: PanelStep[] = [
   () => import("../../admin/server-monitor").then((m) => () => m.startServerMonitor()),
 ];
 
-schedulePanelStart(startTab, () => {
-  void runPanelSteps(PANELS).then(() => {
-    // the panels that came after the first state are drawn from it now
-    replayLastState();
-    startDocumentReadySteps();
-    document.body.dataset["ready"] = "1";
-  });
-});
+void startFirstScreen();
