@@ -703,6 +703,78 @@ async function heapByName(cdp: CDPSession): Promise<Map<string, number>> {
   return out;
 }
 
+/** The phases of a frame task, by the trace events that make them up. */
+const FRAME_PHASES: Array<[string, RegExp]> = [
+  ["script", /^FunctionCall$/],
+  ["style", /^UpdateLayoutTree$/],
+  ["layout", /^Layout$/],
+  ["paint", /^(Paint|PrePaint|Layerize)$/],
+  ["layers+commit", /^(LayerTreeHost::DoUpdateLayers|Commit)$/],
+];
+
+/**
+ * The tasks over 50 ms of a trace, grouped by the frame callbacks that ran in them (function and place
+ * in the bundle, those over 1 ms): how many, their median, and the time of each phase in them. Tells
+ * which part's frames are long, and whether its own script or the browser's work on what it changed
+ * makes them so.
+ */
+function printLongTasksByCallbacks(
+  events: Array<{
+    name: string;
+    ts: number;
+    dur?: number;
+    args?: { data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number } };
+  }>,
+): void {
+  const groups = new Map<string, { durs: number[]; phases: number[] }>();
+  let open = -1;
+  for (let i = 0; i < events.length; i++) {
+    const task = events[i];
+    if (task?.name !== "RunTask" || (task.dur ?? 0) <= 50_000 || task.ts < open) continue;
+    const end = task.ts + (task.dur ?? 0);
+    open = end;
+    const callbacks = new Set<string>();
+    const phases = FRAME_PHASES.map(() => 0);
+    let phaseEnd = -1;
+    for (let j = i + 1; j < events.length && (events[j]?.ts ?? end) < end; j++) {
+      const e = events[j] as (typeof events)[number];
+      const k = FRAME_PHASES.findIndex(([, re]) => re.test(e.name));
+      // a phase nested in another (a forced layout inside a script, a layer's paint inside the
+      // page's) counts once, in the outer one
+      if (k >= 0 && e.ts >= phaseEnd) {
+        phases[k] = (phases[k] ?? 0) + (e.dur ?? 0);
+        phaseEnd = e.ts + (e.dur ?? 0);
+      }
+      const d = e.args?.data;
+      if (e.name === "FunctionCall" && (e.dur ?? 0) > 1000 && d) {
+        const file = String(d.url ?? "")
+          .split("/")
+          .pop();
+        callbacks.add(
+          `${d.functionName || "(anonymous)"} ${file}:${(d.lineNumber ?? 0) + 1}:${d.columnNumber ?? 0}`,
+        );
+      }
+    }
+    const key = [...callbacks].sort().join(" + ") || "(no script over 1 ms)";
+    const g = groups.get(key) ?? { durs: [], phases: FRAME_PHASES.map(() => 0) };
+    g.durs.push((task.dur ?? 0) / 1000);
+    phases.forEach((us, k) => {
+      g.phases[k] = (g.phases[k] ?? 0) + us / 1000;
+    });
+    groups.set(key, g);
+  }
+  console.log(
+    `tasks over 50 ms by the callbacks in them (count, median ms; mean ms of ${FRAME_PHASES.map(([n]) => n).join(", ")}):`,
+  );
+  for (const [key, g] of [...groups].sort((a, b) => b[1].durs.length - a[1].durs.length).slice(0, 12)) {
+    const sorted = [...g.durs].sort((a, b) => a - b);
+    const means = g.phases.map((ms) => f1(ms / g.durs.length)).join(" / ");
+    console.log(
+      `${String(g.durs.length).padStart(5)} ${f1(percentile(sorted, 50)).padStart(7)}  [${means}]  ${key}`,
+    );
+  }
+}
+
 /**
  * `npm run bench -- --profile [normal|perf]`: where the page's main thread goes during a burst. The
  * split (script, style, layout, other task time) comes from the browser's own counters; the functions
@@ -761,7 +833,7 @@ async function runProfile(which: string): Promise<void> {
     // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
     const page = browser.contexts()[0]?.pages()[0];
     await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "cc"],
     });
     await drive(cdp, 5000, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
@@ -773,7 +845,12 @@ async function runProfile(which: string): Promise<void> {
         ts: number;
         pid: number;
         tid: number;
-        args?: { name?: string; src_func?: string; src_file?: string };
+        args?: {
+          name?: string;
+          src_func?: string;
+          src_file?: string;
+          data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
+        };
       }>;
     };
     const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
@@ -798,6 +875,7 @@ async function runProfile(which: string): Promise<void> {
     for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
       console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
     }
+    printLongTasksByCallbacks(events);
     // a start-up cost stays the same after more bursts; a leak grows with each
     const afterBursts: string[] = [];
     for (let i = 0; i < 3; i++) {

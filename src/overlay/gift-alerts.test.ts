@@ -142,6 +142,44 @@ describe("combo banners", () => {
     expect(q.banners()[1]!.classList.contains("combo-uncovered")).toBe(true);
   });
 
+  test("through a burst of passes with many new banners, pills between and lives ending, only the newest three are drawn", () => {
+    const { alerts, q } = setup();
+    const drawn = () =>
+      q
+        .banners()
+        .filter((b) => !b.classList.contains("combo-covered"))
+        .map((b) => b.querySelector(".combo-donor")!.textContent);
+    const newest = () =>
+      q
+        .banners()
+        .slice(-3)
+        .map((b) => b.querySelector(".combo-donor")!.textContent);
+    let fan = 0;
+    // passes of 1 to 6 gifts, 1-coin lives (3.8 s) and 100-coin lives (9.8 s), a referee pill now and then
+    for (const [size, coins, wait] of [
+      [6, 100, 500],
+      [1, 1, 300],
+      [4, 1, 1000],
+      [2, 100, 2500],
+      [5, 1, 200],
+      [3, 100, 1500],
+    ] as const) {
+      const at = Date.now();
+      const batch = Array.from({ length: size }, () => ({ ev: gift({ donor: `Fan ${++fan}`, coins }), at }));
+      if (fan % 2 === 0) batch.splice(1, 0, { ev: { source: "game_cv_referee", type: "KILL" }, at });
+      alerts.alertAll(batch);
+      expect(drawn()).toEqual(newest());
+      vi.advanceTimersByTime(wait);
+      expect(drawn()).toEqual(newest());
+    }
+    // lives end one after another: each time the banners below come back into view
+    for (let t = 0; t < 12_000; t += 250) {
+      vi.advanceTimersByTime(250);
+      expect(drawn()).toEqual(newest());
+    }
+    expect(q.banners()).toHaveLength(0);
+  });
+
   test("the life restarts with the newest gift's value", () => {
     const { alerts, q } = setup();
     alerts.triggerTikTokLiveAlert(gift({ coins: 1 }));

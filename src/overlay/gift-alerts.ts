@@ -101,6 +101,9 @@ export class GiftAlerts {
   /** Particle bursts at most once per 360 ms unless the gift is big; `last` is `_lastGiftParticleTs`. */
   readonly particleGate = new DropGate(GIFT_PARTICLE_GAP_MS);
   private readonly spareBanners: ComboBanner[] = [];
+  /** The banners left drawn by the last restacking, and those appended to the holder since. */
+  private drawnBanners: Element[] = [];
+  private appendedBanners: Element[] = [];
   private readonly ends: Deadlines;
   private readonly now: () => number;
 
@@ -213,6 +216,7 @@ export class GiftAlerts {
       if (banner.img.getAttribute("src") !== f.image) banner.img.src = f.image;
       // appended last: drawn over the banners already there, and a reused node slides in again
       anchor.appendChild(banner.el);
+      this.appendedBanners.push(banner.el);
       this.activeComboMap.set(key, banner);
     } else {
       // back to full view, also when its fade is under way
@@ -235,17 +239,29 @@ export class GiftAlerts {
     return isNew;
   }
 
-  /** Draws only the newest banners of the holder; the ones they cover are not drawn. */
+  /**
+   * Draws only the newest banners of the holder; the ones they cover are not drawn. All but the newest
+   * are covered already, so only the banners drawn so far and those appended since can change: a burst
+   * with hundreds of banners on the holder costs each pass a few banners, not all of them.
+   */
   private restackBanners(anchor: HTMLElement): void {
-    const banners = anchor.getElementsByClassName("tiktok-combo-banner");
-    const firstDrawn = banners.length - BANNERS_DRAWN;
-    for (let i = 0; i < banners.length; i++) {
-      const el = banners[i] as HTMLElement;
-      const covered = i < firstDrawn;
-      if (el.classList.contains("combo-covered") === covered) continue;
-      el.classList.toggle("combo-covered", covered);
-      if (!covered) el.classList.add("combo-uncovered");
+    const top: Element[] = [];
+    for (let el = anchor.lastElementChild; el && top.length < BANNERS_DRAWN; el = el.previousElementSibling) {
+      if (el.classList.contains("tiktok-combo-banner")) top.push(el);
     }
+    for (const list of [this.drawnBanners, this.appendedBanners]) {
+      for (const el of list) {
+        if (el.parentNode !== anchor || top.includes(el) || el.classList.contains("combo-covered")) continue;
+        el.classList.add("combo-covered");
+      }
+    }
+    for (const el of top) {
+      if (!el.classList.contains("combo-covered")) continue;
+      el.classList.remove("combo-covered");
+      el.classList.add("combo-uncovered");
+    }
+    this.drawnBanners = top;
+    this.appendedBanners = [];
   }
 
   private showRefereePill(ev: TimeChangedEvent, at: number): void {

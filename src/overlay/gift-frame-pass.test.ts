@@ -198,23 +198,36 @@ describe("one pass per frame", () => {
   });
 });
 
-test("performance mode applies the waiting changes in its own turn, at most every 140 ms, none lost", () => {
+test("performance mode applies the waiting changes in its own turns, at most every 140 ms, none lost", () => {
   const { fb, frames, q } = setup({ perfMode: true });
   const frame = (n: number) => n * (1000 / 60);
+  const donors = () => q.banners().map((b) => b.querySelector(".combo-donor")!.textContent);
   fb.handleTimeChanged(gift({ donor: "An" }));
   frames.run(frame(60)); // the particles' turn
-  expect(q.names()).toEqual([]);
+  expect(donors()).toEqual([]);
+  // the feedback's turn: the banner and the time; its next turn: the toast
   frames.run(frame(61));
-  expect(q.names()).toEqual(["An"]);
+  expect(donors()).toEqual(["An"]);
+  expect(q.names()).toEqual([]);
   fb.handleTimeChanged(gift({ donor: "Bình" }));
   frames.run(frame(62));
-  fb.handleTimeChanged(gift({ donor: "Chi" }));
-  // the feedback's turns at 64 and 67 come within 140 ms of the last pass
-  for (let n = 63; n < 70; n++) frames.run(frame(n));
+  frames.run(frame(63));
+  expect(q.names()).toEqual([]);
+  frames.run(frame(64));
   expect(q.names()).toEqual(["An"]);
+  fb.handleTimeChanged(gift({ donor: "Chi" }));
+  // the feedback's turn at 67 comes within 140 ms of the last pass
+  for (let n = 65; n < 70; n++) frames.run(frame(n));
+  expect(donors()).toEqual(["An"]);
   expect(frames.waiting).toBeGreaterThan(0);
   frames.run(frame(70));
+  expect(donors()).toEqual(["An", "Bình", "Chi"]);
+  expect(q.names()).toEqual(["An"]);
+  for (let n = 71; n <= 73; n++) frames.run(frame(n));
   expect(q.names()).toEqual(["An", "Bình", "Chi"]);
+  // nothing left: the loop ends
+  for (let n = 74; n <= 80; n++) frames.run(frame(n));
+  expect(frames.waiting).toBe(0);
 });
 
 test("a hidden page, which gets no frames, applies each change at once", () => {

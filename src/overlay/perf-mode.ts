@@ -53,6 +53,21 @@ export function isPerfFrameDue(ts: number, lastTs: number, slot: PerfFrameSlot):
   return frameNumber(ts) % 3 === slot && ts - lastTs >= SLOT_GAP_MS[slot];
 }
 
+/** The frame time in which a part last wrote the page in its turn (`takePerfTurn`). */
+let claimedTs = Number.NaN;
+
+/**
+ * `isPerfFrameDue`, for the parts that write the page (the live state, the boards, the two halves of
+ * the gift feedback): when the slot is due and no other part has written the page in this frame,
+ * the frame is taken for this part. Two parts of one slot then draw in two of its turns one after the
+ * other rather than both in one frame, which on a slow tablet would be one long task.
+ */
+export function takePerfTurn(ts: number, lastTs: number, slot: PerfFrameSlot): boolean {
+  if (ts === claimedTs || !isPerfFrameDue(ts, lastTs, slot)) return false;
+  claimedTs = ts;
+  return true;
+}
+
 /**
  * Performance mode: cheaper effects on tablets and phones that draw the overlay over a running game.
  * `?perf=1` forces it on, `?perf=0` off; otherwise it is on inside an Android host or an Android browser.

@@ -129,7 +129,10 @@ function applyStateParts(payload: StatePayload): void {
   if (payload.overlayStudio && typeof payload.overlayStudio === "object") takeStudio(payload.overlayStudio);
   applyConfig(payload);
   if (payload.gameSlots) window.renderGameSlots?.(payload.gameSlots);
-  window.renderLeaderboardsHud?.();
+  // a tablet draws the boards in a frame turn of their own, not in the state's
+  const requestBoards = state.IS_TABLET_PERF_MODE ? window.requestLeaderboardsHud : undefined;
+  if (requestBoards) requestBoards();
+  else window.renderLeaderboardsHud?.();
 }
 
 export interface StateStreamOptions {

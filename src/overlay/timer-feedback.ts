@@ -9,7 +9,7 @@ import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { type Deadline, Deadlines } from "./deadlines";
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
+import { PERF_FRAME_SLOT, takePerfTurn } from "./perf-mode";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -151,6 +151,12 @@ export class TimerFeedback {
   private queue: Array<TimedChange & { clockBefore: string | null }> = [];
   private frameRequested = false;
   private lastPassTs = Number.NEGATIVE_INFINITY;
+  /**
+   * Performance mode: the changes whose gift alerts and time are drawn, waiting for the next turn of
+   * the feedback for their effects and toasts, and the frame time of the last such second half.
+   */
+  private afterAlerts: TimedChange[] = [];
+  private lastEffectsTs = Number.NEGATIVE_INFINITY;
   /** Toasts on screen, oldest first (at most `TOAST_MAX`), and spare ones to fill next. */
   private readonly toasts: ToastNode[] = [];
   private readonly spareToasts: ToastNode[] = [];
@@ -197,14 +203,8 @@ export class TimerFeedback {
   }
 
   private readonly onFrame = (ts: number): void => {
-    // a tablet draws the feedback in its own turns, apart from the particles' and the live state's,
-    // and during a burst less often than them (`isPerfFrameDue`)
-    if (
-      this.opts.perfMode &&
-      typeof ts === "number" &&
-      !isPerfFrameDue(ts, this.lastPassTs, PERF_FRAME_SLOT.feedback)
-    ) {
-      this.requestFrame(this.onFrame);
+    if (this.opts.perfMode && typeof ts === "number") {
+      this.perfFrame(ts);
       return;
     }
     if (typeof ts === "number") this.lastPassTs = ts;
@@ -213,15 +213,60 @@ export class TimerFeedback {
   };
 
   /**
+   * A tablet draws the feedback in its own turns, apart from the particles' and the live state's, and
+   * during a burst less often than them. A pass is drawn in two turns, one after the other: the gift
+   * alerts with the time, then the effects and the toasts of the same changes; changes that come in
+   * between wait for the pass after.
+   */
+  private perfFrame(ts: number): void {
+    if (this.afterAlerts.length > 0) {
+      if (!takePerfTurn(ts, this.lastEffectsTs, PERF_FRAME_SLOT.feedback)) {
+        this.requestFrame(this.onFrame);
+        return;
+      }
+      this.lastEffectsTs = ts;
+      const batch = this.afterAlerts;
+      this.afterAlerts = [];
+      this.drawEffects(batch);
+      if (this.queue.length > 0) this.requestFrame(this.onFrame);
+      else this.frameRequested = false;
+      return;
+    }
+    if (this.queue.length === 0) {
+      this.frameRequested = false;
+      return;
+    }
+    if (!takePerfTurn(ts, this.lastPassTs, PERF_FRAME_SLOT.feedback)) {
+      this.requestFrame(this.onFrame);
+      return;
+    }
+    this.lastPassTs = ts;
+    const batch = this.queue;
+    this.queue = [];
+    this.drawAlerts(batch);
+    this.afterAlerts = batch;
+    this.requestFrame(this.onFrame);
+  }
+
+  /**
    * The frame's pass over the waiting changes, in their order: gift alerts, one clock write, the gated
    * chime, clock animation, flash and labels (each change is gated at its own arrival time), and the
    * toasts. Only the newest `TOAST_MAX` changes need a toast: older ones would be pushed out at once.
    */
   flush(): void {
+    // the second half of a pass drawn in performance mode comes first: its changes are older
+    const drawn = this.afterAlerts;
+    this.afterAlerts = [];
+    if (drawn.length > 0) this.drawEffects(drawn);
     const batch = this.queue;
     if (batch.length === 0) return;
     this.queue = [];
+    this.drawAlerts(batch);
+    this.drawEffects(batch);
+  }
 
+  /** The gift alerts of the changes, then the newest time among them. */
+  private drawAlerts(batch: ReadonlyArray<TimedChange & { clockBefore: string | null }>): void {
     try {
       this.opts.giftAlert(batch);
     } catch (err) {
@@ -239,7 +284,10 @@ export class TimerFeedback {
       if (!digits || digits.textContent === c.clockBefore) this.opts.writeClock(text);
       break;
     }
+  }
 
+  /** The gated chime, clock animation, flash and labels of the changes, and their toasts. */
+  private drawEffects(batch: ReadonlyArray<TimedChange>): void {
     let clock: { effect: string; isPositive: boolean } | null = null;
     const toasts: PendingToast[] = [];
     for (let i = 0; i < batch.length; i++) {

@@ -105,6 +105,29 @@ describe("the frame loop", () => {
     expect(wrapped).toBe(true);
   });
 
+  test("performance mode: drawn only in the canvases' turn of the frames, the drift keeping its speed", () => {
+    const h = setup(true);
+    h.layer.startVipParticleCanvas("galaxy");
+    const p = h.layer.vipParticles[1];
+    if (!p) throw new Error("no particle");
+    Object.assign(p, { x: 500, y: 500, vx: 0.5, vy: 0, spin: 0 });
+    const frame = (n: number) => n * (1000 / 60);
+    // the first of the particles' turns draws
+    let n = 600;
+    while (!h.calls.includes("glow") && n < 604) h.runFrame(frame(n++));
+    expect(h.calls.filter((c) => c === "glow")).toHaveLength(1);
+    expect(p.x).toBeCloseTo(501);
+    // the turns of the feedback and the live state draw nothing
+    h.runFrame(frame(n++));
+    h.runFrame(frame(n++));
+    expect(h.calls.filter((c) => c === "glow")).toHaveLength(1);
+    expect(p.x).toBeCloseTo(501);
+    // three display frames on: three steps' worth
+    h.runFrame(frame(n++));
+    expect(h.calls.filter((c) => c === "glow")).toHaveLength(2);
+    expect(p.x).toBeCloseTo(502.5);
+  });
+
   test("wraps particles 30 px beyond the edges", () => {
     const h = setup();
     h.layer.startVipParticleCanvas("galaxy");

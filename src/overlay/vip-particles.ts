@@ -4,6 +4,8 @@
  * frame after the showcase flag drops (even while the stage still fades out).
  */
 
+import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
+
 export interface VipParticle {
   x: number;
   y: number;
@@ -122,6 +124,9 @@ export function makeVipParticles(
 
 const WRAP = 30;
 const PERF_FRAME_GAP_MS = 30;
+/** Performance mode: a step is doubled, for a frame drawn every other display frame. */
+const PERF_STEP = 2.0;
+const DISPLAY_FRAME_MS = 1000 / 60;
 
 export interface VipParticleOptions {
   canvas: () => HTMLCanvasElement | null;
@@ -187,10 +192,23 @@ export class VipParticleCanvas {
       return;
     }
     const perf = this.opts.perfMode;
-    if (perf && ts - this.lastFrameTs < PERF_FRAME_GAP_MS) {
+    // a tablet redraws this full-screen canvas in the canvases' own turn of the frames (the gift
+    // particles' turn): handing a redrawn canvas to the compositor is a large part of a frame's cost
+    // there, and the frames the gift feedback and the live state draw in then carry none of it
+    if (
+      perf &&
+      (ts - this.lastFrameTs < PERF_FRAME_GAP_MS ||
+        !isPerfFrameDue(ts, this.lastFrameTs, PERF_FRAME_SLOT.particles))
+    ) {
       this.vipAnimFrameId = this.requestFrame(this.frame);
       return;
     }
+    // the step is doubled for a frame every other display frame; a turn further apart steps further,
+    // up to twice that, so the drift keeps its speed
+    const elapsed = ts - this.lastFrameTs;
+    const k = perf
+      ? PERF_STEP * Math.min(2, Math.max(1, Number.isFinite(elapsed) ? elapsed / (2 * DISPLAY_FRAME_MS) : 1))
+      : 1.0;
     this.lastFrameTs = ts;
     const s = this.scale;
     const { width: W, height: H } = this.viewport();
@@ -205,7 +223,6 @@ export class VipParticleCanvas {
     ctx.fillStyle = glow;
     ctx.fillRect(0, 0, W, H);
 
-    const k = perf ? 2.0 : 1.0;
     for (const p of this.vipParticles) {
       p.x += p.vx * k;
       p.y += p.vy * k;

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import page from "../../pages/overlay.html?raw";
 import { type OverlayState, setOverlayStateForTest } from "../overlay/overlay-state";
+import { PERF_FRAME_SLOT, takePerfTurn } from "../overlay/perf-mode";
+import { createStateStream } from "../overlay/state-intake";
 import { startTestOverlayState } from "../overlay/test-state";
 import type { LeaderboardEntry } from "../shared/leaderboards";
+import type { StatePayload } from "../shared/records";
 import {
   isValidLeaderboardEntry,
   monthlyTickerBlock,
@@ -278,11 +281,54 @@ describe("takeLeaderboards", () => {
     expect(frames.size).toBe(0);
   });
 
-  test("performance mode draws once, in a later frame of its own turn", () => {
+  test("performance mode: the live state's boards wait for turns of their own, the card then the ticker, each drawn once from the newest", () => {
     st.IS_TABLET_PERF_MODE = true;
-    for (let n = 1; n <= 5; n++) takeLeaderboards({ daily: donors(n), weekly: [], monthly: [] });
-    for (let i = 0; i < 6; i++) runFrame(5000 + i * 16.7);
-    expect(drawn).toHaveBeenCalledTimes(1);
+    const markup = tickerItems().length;
+    const stream = createStateStream({
+      requestFrame: (cb) => window.requestAnimationFrame(cb),
+      isHidden: () => false,
+      isFrameDue: (ts, last) => takePerfTurn(ts, last, PERF_FRAME_SLOT.states),
+    });
+    const frame = (n: number) => n * (1000 / 60);
+    const boards = (n: number) => ({ daily: donors(n), weekly: [], monthly: donors(n) });
+    for (let n = 1; n <= 4; n++) {
+      stream.take({ formattedTime: `1:00:0${n}`, leaderboards: boards(n) } as StatePayload);
+    }
+    // the states' slot is every third frame: the state takes the first of its turns, the card the next
+    let n = 3000;
+    while (text("timerDigits") !== "1:00:04") runFrame(frame(n++));
+    expect(rows()).toHaveLength(0);
+    for (let i = 0; i < 2; i++) runFrame(frame(n++));
+    expect(rows()).toHaveLength(0);
+    runFrame(frame(n++));
+    expect(rows()).toHaveLength(4);
+    expect(tickerItems()).toHaveLength(markup);
+    // the ticker comes in a later turn, with the boards that are newest then
+    takeLeaderboards(boards(6));
+    for (let i = 0; i < 8; i++) runFrame(frame(n++));
+    expect(tickerItems()).toHaveLength(markup);
+    runFrame(frame(n++));
+    expect(tickerItems()).toHaveLength(24);
+    expect(rows()).toHaveLength(4);
+    // the card owed to the newer boards follows in the turn after; then nothing is left to draw
+    for (let i = 0; i < 20; i++) runFrame(frame(n++));
     expect(rows()).toHaveLength(5);
+    expect(frames.size).toBe(0);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  test("performance mode: a burst of updates draws the card, then the ticker, each once, in turns of their own", () => {
+    st.IS_TABLET_PERF_MODE = true;
+    const markup = tickerItems().length;
+    for (let n = 1; n <= 5; n++) takeLeaderboards({ daily: donors(n), weekly: [], monthly: donors(n) });
+    const frame = (n: number) => n * (1000 / 60);
+    let n = 6000;
+    while (rows().length === 0 && n < 6004) runFrame(frame(n++));
+    expect(rows()).toHaveLength(5);
+    expect(tickerItems()).toHaveLength(markup);
+    for (let i = 0; i < 12; i++) runFrame(frame(n++));
+    expect(tickerItems()).toHaveLength(20);
+    expect(frames.size).toBe(0);
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@
 import "./leaderboards.css";
 import { cleanOverlayDonorName } from "../overlay/donor-name";
 import { overlay } from "../overlay/overlay-state";
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "../overlay/perf-mode";
+import { PERF_FRAME_SLOT, takePerfTurn } from "../overlay/perf-mode";
 import { hasHostMethod } from "../shared/android-host";
 import { formatIntVi } from "../shared/format";
 import type { LeaderboardEntry, Leaderboards } from "../shared/leaderboards";
@@ -48,8 +48,37 @@ export function isValidLeaderboardEntry(entry: LeaderboardEntry | null | undefin
   return nameRulesPass(cleaned.trim().toLowerCase()) && nameRulesPass(sent.toLowerCase());
 }
 
+/**
+ * What the boards show of a donor name: whether it passes the filter, and its cleaned form. The boards
+ * are drawn again on every gift of a burst, from the same few dozen names, so each name is judged once;
+ * the cache is let go when it grows past a day's worth of donors.
+ */
+const nameLooks = new Map<string, { valid: boolean; shown: string }>();
+const NAME_LOOKS_MAX = 500;
+
+function nameLook(donor: unknown): { valid: boolean; shown: string } {
+  const key = String(donor);
+  let look = nameLooks.get(key);
+  if (!look) {
+    if (nameLooks.size >= NAME_LOOKS_MAX) nameLooks.clear();
+    look = {
+      valid: isValidLeaderboardEntry({ donor: key } as LeaderboardEntry),
+      shown: cleanOverlayDonorName(key),
+    };
+    nameLooks.set(key, look);
+  }
+  return look;
+}
+
 const validEntries = (list: unknown): LeaderboardEntry[] =>
-  Array.isArray(list) ? (list as LeaderboardEntry[]).filter(isValidLeaderboardEntry) : [];
+  Array.isArray(list)
+    ? (list as LeaderboardEntry[]).filter(
+        (entry) => !!entry && typeof entry === "object" && !!entry.donor && nameLook(entry.donor).valid,
+      )
+    : [];
+
+/** The cleaned name of an entry that passed `validEntries`. */
+const shownName = (entry: LeaderboardEntry): string => nameLook(entry.donor).shown;
 
 // ---- day/week card -------------------------------------------------------------------------------
 
@@ -110,7 +139,7 @@ function renderCard(): void {
     if (row.className !== className) row.className = className;
     const [mark, name, coins] = row.children;
     writeText(mark, CARD_MARKS[index] ?? `${index + 1}.`);
-    writeText(name, cleanOverlayDonorName(entry.donor));
+    writeText(name, shownName(entry));
     writeText(coins, `${formatIntVi(entry.coins ?? 0)} Xu`);
   });
   for (const extra of have.slice(rows.length)) extra.remove();
@@ -158,7 +187,7 @@ export function monthlyTickerBlock(monthly: unknown): TickerItem[] {
     .map((entry, index) => ({
       className: index < 3 ? `rank-${index + 1}` : "rank-other",
       prefix: tickerPrefix(index),
-      name: cleanOverlayDonorName(entry.donor),
+      name: shownName(entry),
       coins: tickerCoins(entry.coins),
     }));
   if (base.length === 0) {
@@ -234,6 +263,11 @@ function renderTicker(): void {
 let boardsFrame: number | null = null;
 let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 
+/** A tablet's boards frames: what is still to be drawn from the newest boards, the card and the ticker. */
+let cardOwed = false;
+let tickerOwed = false;
+let tickerNext = false;
+
 /** Redraws the day/week card and the monthly ticker, then asks for a native ticker update. */
 export function renderLeaderboardsHud(): void {
   // a redraw now also serves a frame that was asked for: both read the newest boards
@@ -241,6 +275,8 @@ export function renderLeaderboardsHud(): void {
     window.cancelAnimationFrame(boardsFrame);
     boardsFrame = null;
   }
+  cardOwed = false;
+  tickerOwed = false;
   renderCard();
   renderTicker();
   window.scheduleNativeTickerSync?.();
@@ -254,21 +290,47 @@ export function renderLeaderboardsHud(): void {
 export function takeLeaderboards(boards: Leaderboards | null | undefined): void {
   overlay().currentLeaderboards =
     boards && typeof boards === "object" ? boards : { daily: [], weekly: [], monthly: [] };
+  requestLeaderboardsHud();
+}
+
+/**
+ * Draws the boards at the next frame (a tablet: the next of their own turns, `takePerfTurn`) from the
+ * newest boards then; a hidden page gets no frames and draws at once. Many requests before that frame
+ * draw once.
+ */
+export function requestLeaderboardsHud(): void {
   if (document.visibilityState === "hidden") {
     renderLeaderboardsHud();
     return;
   }
+  cardOwed = true;
+  tickerOwed = true;
   if (boardsFrame !== null) return;
   const onFrame = (ts: number): void => {
-    // a tablet draws the boards in the live state's turn of the frames (the state carries the boards
-    // too), so a burst adds no drawing to the frames the gift feedback and the particles have
-    if (overlay().IS_TABLET_PERF_MODE && !isPerfFrameDue(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
-      boardsFrame = window.requestAnimationFrame(onFrame);
+    boardsFrame = null;
+    if (!overlay().IS_TABLET_PERF_MODE) {
+      window.renderLeaderboardsHud?.();
       return;
     }
-    lastBoardsFrameTs = ts;
-    boardsFrame = null;
-    window.renderLeaderboardsHud?.();
+    // a tablet draws the boards in the live state's slot of the frames, in turns of their own, the
+    // card in one and the ticker (a long line of text, laid out and painted again whenever a total
+    // moves) in the next: a burst adds no drawing to the frames the gift feedback, the particles and
+    // the live state have, and no frame carries both boards
+    if (takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+      lastBoardsFrameTs = ts;
+      // the two take turns, so a stream of updates cannot keep either one waiting
+      if (tickerOwed && (tickerNext || !cardOwed)) {
+        tickerOwed = false;
+        tickerNext = false;
+        renderTicker();
+        window.scheduleNativeTickerSync?.();
+      } else if (cardOwed) {
+        cardOwed = false;
+        tickerNext = true;
+        renderCard();
+      }
+    }
+    if (cardOwed || tickerOwed) boardsFrame = window.requestAnimationFrame(onFrame);
   };
   boardsFrame = window.requestAnimationFrame(onFrame);
 }
@@ -276,11 +338,15 @@ export function takeLeaderboards(boards: Leaderboards | null | undefined): void 
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
 export function setupLeaderboardsHud(w: Window = window): void {
   w.renderLeaderboardsHud = renderLeaderboardsHud;
+  w.requestLeaderboardsHud = requestLeaderboardsHud;
   w.isValidLeaderboardEntry = isValidLeaderboardEntry;
 }
 
 export function resetLeaderboardsHudForTest(): void {
   lastCardSignature = "";
+  cardOwed = false;
+  tickerOwed = false;
+  tickerNext = false;
   if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
   boardsFrame = null;
   lastBoardsFrameTs = Number.NEGATIVE_INFINITY;

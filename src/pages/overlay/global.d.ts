@@ -54,6 +54,8 @@ declare global {
     // ---- boards (published by their own parts; always called guarded); the studio's names are in
     // src/studio/global.d.ts ----
     renderLeaderboardsHud?: () => void;
+    /** The boards drawn at the next frame (a tablet: in their own turn); many requests draw once. */
+    requestLeaderboardsHud?: () => void;
     renderGameSlots?: (slots: GameSlotsState) => void;
     /** One native ticker update at the next frame, optionally with a fresh measurement. */
     scheduleNativeTickerSync?: (freshMeasure?: boolean) => void;

@@ -27,7 +27,7 @@ import { formatHoursBadge } from "../../overlay/hours-badge";
 import { initOverlayState, lookUpElements, type OverlayState, overlay } from "../../overlay/overlay-state";
 import { sizeParticleCanvas } from "../../overlay/particle-canvas";
 import { particleLayer } from "../../overlay/particles";
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "../../overlay/perf-mode";
+import { PERF_FRAME_SLOT, takePerfTurn } from "../../overlay/perf-mode";
 import { renderRulesGrid } from "../../overlay/rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "../../overlay/socket-client";
 import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "../../overlay/stage-setup";
@@ -143,7 +143,7 @@ fetch(`${SERVER_HOST}/api/state`)
 const liveStates = createStateStream({
   onApplied: markReady,
   ...(state.IS_TABLET_PERF_MODE
-    ? { isFrameDue: (ts: number, last: number) => isPerfFrameDue(ts, last, PERF_FRAME_SLOT.states) }
+    ? { isFrameDue: (ts: number, last: number) => takePerfTurn(ts, last, PERF_FRAME_SLOT.states) }
     : {}),
 });
 socket.on("state-update", (payload) => liveStates.take(payload));
