@@ -254,7 +254,11 @@ describe("the unlock's order", () => {
     (document.getElementById("inputPinCode") as HTMLInputElement).value = "246810";
     await verifyAdminPin();
     for (let i = 0; i < 10 && !toastText(); i++) await flush();
-    expect(seen).toEqual(["fetch /api/admin/verify-pin", "admin-pin-sent toast=false", "admin-unlocked toast=false"]);
+    expect(seen).toEqual([
+      "fetch /api/admin/verify-pin",
+      "admin-pin-sent toast=false",
+      "admin-unlocked toast=false",
+    ]);
     expect(toastText()).toContain("Đã mở khóa Studio thành công!");
     // an empty PIN sends nothing
     seen.length = 0;

@@ -15,6 +15,7 @@ import {
   lockAdminDashboard,
   verifyAdminPin,
 } from "./auth";
+import { scheduleChannelConnect } from "./channel-start";
 import {
   applyAdminStateUpdate,
   clearParkingSlots,
@@ -27,7 +28,6 @@ import {
   updateAdminClock,
   updateAdminTapGoal,
 } from "./live-state";
-import { scheduleChannelConnect } from "./channel-start";
 import { takeEarlyPinSubmit } from "./pin-early";
 import { onDocumentReady } from "./ready";
 import { bindShellControls, installPWA, registerInstallPrompt, switchAppTab, tabFromAddress } from "./tabs";
