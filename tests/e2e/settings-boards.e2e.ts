@@ -96,7 +96,17 @@ test.describe("donor boards", () => {
     await page.getByRole("button", { name: "🧹 Reset Ngày" }).click();
     await page.getByRole("button", { name: "Xóa BXH" }).click();
     await expect(page.locator("#adminLbDaily")).toHaveText("Chưa có dữ liệu hôm nay");
-    await expect(overlay.locator("#lbHudList")).toHaveText("Chưa có dữ liệu hôm nay");
+    // the overlay's card turns between the day and the week board every 7.5 s, and only the day board
+    // is emptied: it is read as the day board, whichever one the card shows at the moment
+    await expect
+      .poll(() =>
+        overlay.evaluate(() => {
+          window.currentLbTab = "daily";
+          window.renderLeaderboardsHud?.();
+          return document.getElementById("lbHudList")?.textContent;
+        }),
+      )
+      .toBe("Chưa có dữ liệu hôm nay");
   });
 
   test("inside the Android host the native ticker gets the board and the page track stays unfilled", async ({
