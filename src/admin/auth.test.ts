@@ -241,6 +241,33 @@ describe("changeAdminPin", () => {
 });
 
 describe("the unlock's order", () => {
+  test("the PIN-sent event follows the check's request; the unlock event comes before the toast", async () => {
+    setUpCore("");
+    const seen: string[] = [];
+    const note = (ev: Event) => seen.push(`${ev.type} toast=${toastText() !== ""}`);
+    window.addEventListener("admin-pin-sent", note);
+    window.addEventListener("admin-unlocked", note);
+    stubFetch((url) => {
+      seen.push(`fetch ${url}`);
+      return jsonResponse({ success: true, token: "fresh" });
+    });
+    (document.getElementById("inputPinCode") as HTMLInputElement).value = "246810";
+    await verifyAdminPin();
+    for (let i = 0; i < 10 && !toastText(); i++) await flush();
+    expect(seen).toEqual([
+      "fetch /api/admin/verify-pin",
+      "admin-pin-sent toast=false",
+      "admin-unlocked toast=false",
+    ]);
+    expect(toastText()).toContain("Đã mở khóa Studio thành công!");
+    // an empty PIN sends nothing
+    seen.length = 0;
+    await verifyAdminPin();
+    expect(seen).toEqual([]);
+    window.removeEventListener("admin-pin-sent", note);
+    window.removeEventListener("admin-unlocked", note);
+  });
+
   test("the lock screen is hidden before the toast; a lock landing before the toast keeps the page locked", async () => {
     setUpCore("");
     const refresh = vi.fn();

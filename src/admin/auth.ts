@@ -16,6 +16,8 @@ export const PIN_FOCUS_DELAY_MS = 150;
 export const UNAUTHORIZED = "Unauthorized";
 /** Fired on the window once a PIN unlock holds a new token. */
 export const ADMIN_UNLOCKED_EVENT = "admin-unlocked";
+/** Fired on the page when a PIN has been sent to the server for checking. */
+export const ADMIN_PIN_SENT_EVENT = "admin-pin-sent";
 
 /** The stored token: the tab's own copy first, then the lasting copy, else "". */
 export function loadAdminToken(): string {
@@ -63,11 +65,14 @@ export async function verifyAdminPin(): Promise<void> {
   }
   let answer: { success?: unknown; token?: unknown; message?: unknown };
   try {
-    const res = await fetch("/api/admin/verify-pin", {
+    const asked = fetch("/api/admin/verify-pin", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ pin }),
     });
+    // what waits for the lock screen may start while the server checks the PIN (see channel-start)
+    window.dispatchEvent(new Event(ADMIN_PIN_SENT_EVENT));
+    const res = await asked;
     answer = (await res.json()) as typeof answer;
   } catch {
     setPinError("Lỗi kết nối tới máy chủ!");
@@ -79,15 +84,17 @@ export async function verifyAdminPin(): Promise<void> {
     el("adminLockScreen")?.classList.add("hidden");
     setPinError("");
     if (field) field.value = "";
-    // the unlocked screen is drawn before the rest: the toast's first beep opens an audio context, and
-    // the token loads follow the unlock event
+    // the unlocked screen is drawn before the rest
     await nextPaint();
     // locked again meanwhile (a refused token): that lock has the last word
     if (adminCore().adminToken !== token) return;
+    // the shell and the loads that need the token (see `whenUnlocked`) come first; the toast, whose
+    // first beep opens an audio context, and the viewer hub follow once the live tab is drawn
+    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
+    await nextPaint();
+    if (adminCore().adminToken !== token) return;
     showGameToast("🔓 Đã mở khóa Studio thành công!", "success");
     window.refreshViewerHubState?.();
-    // panels that load with the token load again (see `whenUnlocked`)
-    window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
     return;
   }
   setPinError(typeof answer?.message === "string" && answer.message ? answer.message : "Sai mã PIN bảo mật!");

@@ -15,9 +15,11 @@ import {
   lockAdminDashboard,
   verifyAdminPin,
 } from "./auth";
+import { scheduleChannelConnect } from "./channel-start";
 import {
   applyAdminStateUpdate,
   clearParkingSlots,
+  pollStateOnce,
   registerVisibilityHandler,
   renderLogs,
   startStatePoll,
@@ -92,9 +94,13 @@ function bindActions(w: Window): boolean {
   return takeEarlyPinSubmit(w);
 }
 
-/** The dashboard's connection to its own origin, quick to come back after the server restarts. */
+/**
+ * The dashboard's connection to its own origin, quick to come back after the server restarts. It is
+ * created here, so every script can register its listeners on it; its first connection is started by
+ * `scheduleChannelConnect` once the token is read.
+ */
 function openAdminSocket(): AdminSocket {
-  const socket = io(RECONNECT_OPTIONS) as AdminSocket;
+  const socket = io({ ...RECONNECT_OPTIONS, autoConnect: false }) as AdminSocket;
   retryEarlyCloses(socket.io);
   return socket;
 }
@@ -106,6 +112,7 @@ export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = w
   publishCoreFunctions(w);
   clearParkingSlots(w);
   adminCore().adminToken = loadAdminToken();
+  scheduleChannelConnect(socket, !!adminCore().adminToken, () => void pollStateOnce(), w);
   onDocumentReady(() => w.switchAppTab(tabFromAddress(w.location.search)));
   installAdminFetchTokenInterceptor(w);
   bindShellControls();

@@ -1,9 +1,9 @@
 /**
  * The shell under the lock screen (top bar, banners, tab sections, mini music bar, bottom bar) comes in
- * the page's markup marked `data-deferred`, which keeps each block out of the browser's style, layout
- * and paint while the lock screen covers it: on a slow phone the first layout of all that text is the
- * longest work before the PIN field answers. The blocks are live all the same (every update is written
- * into them); they are only not drawn until they come back.
+ * the page's markup marked `data-deferred`, which takes each block out of the page's boxes (no style,
+ * layout or paint) while the lock screen covers it: on a slow phone the first layout of all that text
+ * is the longest work before the PIN field answers. The blocks are live all the same (every update is
+ * written into them); they are only not drawn until they come back, like a tab that is not open.
  */
 import { adminCore } from "./admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";

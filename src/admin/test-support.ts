@@ -48,6 +48,13 @@ export function fakeSocket(connected = true): FakeSocket {
     get connected() {
       return fake.connected;
     },
+    get active() {
+      return fake.connected;
+    },
+    connect() {
+      fake.connected = true;
+      return fake.socket;
+    },
     on(event: string, handler: (p: unknown) => void) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
       return fake.socket;

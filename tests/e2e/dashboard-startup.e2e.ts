@@ -130,4 +130,53 @@ test.describe("dashboard start-up", () => {
       expect(loads[0]!.headers["x-admin-token"], `${name} carries the token`).toBeTruthy();
     }
   });
+
+  test("a locked dashboard's channel waits for the unlock; the live tab then opens on the server's time", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    // the page's load is held back (its icon), so nothing but the unlock can start the channel
+    let releaseIcon = () => {};
+    const iconHeld = new Promise<void>((resolve) => {
+      releaseIcon = resolve;
+    });
+    await page.route("**/app-icon.png", async (route) => {
+      await iconHeld;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on("request", (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith("/socket.io/") || path === "/api/admin/verify-pin") asked.push(path);
+    });
+    await page.goto(`${server.url}/admin`, { waitUntil: "commit" });
+    await page.waitForFunction(() => typeof window.verifyAdminPin === "function");
+    await page.waitForTimeout(2000);
+    expect(asked).toEqual([]);
+    expect(await page.evaluate(() => window.socket.connected)).toBe(false);
+
+    const serverTime = ((await (await fetch(`${server.url}/api/state`)).json()) as { formattedTime: string })
+      .formattedTime;
+    expect(serverTime).not.toBe("00:00:00");
+    await unlockWithPin(page);
+    await expect(page.locator("#liveClock")).toHaveText(serverTime);
+    await expect.poll(() => page.evaluate(() => window.socket.connected)).toBe(true);
+    expect(asked[0]).toBe("/api/admin/verify-pin");
+    releaseIcon();
+  });
+
+  test("a locked dashboard left alone connects a while after its load and draws live updates behind the lock screen", async ({
+    page,
+    server,
+    pageErrors,
+  }) => {
+    void pageErrors;
+    await page.goto(`${server.url}/admin`);
+    await expect.poll(() => page.evaluate(() => window.socket.connected), { timeout: 10_000 }).toBe(true);
+    await server.emit("timer-tick", { formattedTime: "7:06:05", remainingSeconds: 25565, isRunning: true });
+    await expect(page.locator("#liveClock")).toHaveText("7:06:05");
+    await expect(page.locator("#adminLockScreen")).toBeVisible();
+  });
 });
