@@ -385,6 +385,15 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   console.log(
     `frames delivered: ${pct(page.frames.count / (limit.frames.count || 1))} of the limit's${longest}`,
   );
+  if (page.frames.longTasks.length) {
+    // where in the burst they fall: a start-up cost sits in the first slice, a steady one in every slice
+    const slices = Array.from({ length: Math.ceil(BURST_MS / 5000) }, () => 0);
+    for (const at of page.frames.longTaskAt) {
+      const i = Math.min(slices.length - 1, Math.max(0, Math.floor(at / 5000)));
+      slices[i] = (slices[i] ?? 0) + 1;
+    }
+    console.log(`long tasks by 5 s of the burst: ${slices.join(" / ")}`);
+  }
   if (page.drainedS !== undefined) {
     console.log(`idle read once the stage was empty: ${f1(page.drainedS)} s after the burst's end`);
   }
