@@ -39,7 +39,7 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0
  */
 export function frameRecorderScript(name: string, extra = "", perFrame = ""): string {
   return `(() => {
-  const b = (window.${name} = { frames: [], long: [], on: true${extra ? `, ${extra}` : ""} });
+  const b = (window.${name} = { frames: [], long: [], longAt: [], t0: performance.now(), on: true${extra ? `, ${extra}` : ""} });
   const loop = (t) => {
     if (!b.on) return;
     b.frames.push(t);${perFrame ? `\n    ${perFrame}` : ""}
@@ -47,7 +47,7 @@ export function frameRecorderScript(name: string, extra = "", perFrame = ""): st
   };
   requestAnimationFrame(loop);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.on) b.long.push(e.duration);
+    for (const e of list.getEntries()) if (b.on) { b.long.push(e.duration); b.longAt.push(e.startTime - b.t0); }
   }).observe({ type: "longtask", buffered: false });
 })()`;
 }
@@ -97,6 +97,8 @@ export interface RecordedFrames {
   dropped: number;
   count: number;
   longTasks: number[];
+  /** When each of `longTasks` began, in ms from the recorder's start. */
+  longTaskAt: number[];
 }
 
 /** Stops the recorder `frameRecorderScript(name)` started on `page` and reads it; gaps over `droppedMs` are drops. */
@@ -106,8 +108,8 @@ export async function stopFrameRecorder(
   droppedMs: number,
 ): Promise<RecordedFrames> {
   const raw = (await page.evaluate(
-    `(() => { window.${name}.on = false; return { frames: window.${name}.frames, long: window.${name}.long }; })()`,
-  )) as { frames: number[]; long: number[] };
+    `(() => { window.${name}.on = false; return { frames: window.${name}.frames, long: window.${name}.long, longAt: window.${name}.longAt }; })()`,
+  )) as { frames: number[]; long: number[]; longAt: number[] };
   const t = frameTimings(raw.frames);
   return {
     p50: t.p50,
@@ -116,5 +118,6 @@ export async function stopFrameRecorder(
     dropped: t.over(droppedMs),
     count: t.count,
     longTasks: raw.long.filter((d) => d > 50),
+    longTaskAt: raw.longAt.filter((_, i) => (raw.long[i] ?? 0) > 50),
   };
 }

@@ -18,7 +18,7 @@
 // for that long and prints heap and DOM nodes each minute and their slope.
 //
 // Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages), BENCH_BURST_MS,
-// BENCH_QUIET_MS, BENCH_IDLE_MS.
+// BENCH_QUIET_MS, BENCH_IDLE_MS, BENCH_TRACE_MS (how long `--profile` traces the burst).
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
@@ -49,6 +49,8 @@ import { runTabletBench } from "./bench-tablet";
 const BURST_MS = Number(process.env["BENCH_BURST_MS"] ?? 30_000);
 const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
 const IDLE_MS = Number(process.env["BENCH_IDLE_MS"] ?? 10_000);
+/** How long `--profile` traces the burst for the long tasks' grouping. */
+const TRACE_MS = Number(process.env["BENCH_TRACE_MS"] ?? 5000);
 const RATE_PER_S = 50;
 const SOAK_RATE_PER_S = 10;
 const SOAK_SAMPLE_MS = 10_000;
@@ -383,6 +385,15 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
   console.log(
     `frames delivered: ${pct(page.frames.count / (limit.frames.count || 1))} of the limit's${longest}`,
   );
+  if (page.frames.longTasks.length) {
+    // where in the burst they fall: a start-up cost sits in the first slice, a steady one in every slice
+    const slices = Array.from({ length: Math.ceil(BURST_MS / 5000) }, () => 0);
+    for (const at of page.frames.longTaskAt) {
+      const i = Math.min(slices.length - 1, Math.max(0, Math.floor(at / 5000)));
+      slices[i] = (slices[i] ?? 0) + 1;
+    }
+    console.log(`long tasks by 5 s of the burst: ${slices.join(" / ")}`);
+  }
   if (page.drainedS !== undefined) {
     console.log(`idle read once the stage was empty: ${f1(page.drainedS)} s after the burst's end`);
   }
@@ -751,7 +762,8 @@ function printLongTasksByCallbacks(
           .split("/")
           .pop();
         callbacks.add(
-          `${d.functionName || "(anonymous)"} ${file}:${(d.lineNumber ?? 0) + 1}:${d.columnNumber ?? 0}`,
+          // the trace's positions are 1-based already
+          `${d.functionName || "(anonymous)"} ${file}:${d.lineNumber ?? 0}:${d.columnNumber ?? 0}`,
         );
       }
     }
@@ -835,7 +847,7 @@ async function runProfile(which: string): Promise<void> {
     await browser.startTracing(page, {
       categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "cc"],
     });
-    await drive(cdp, 5000, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
+    await drive(cdp, TRACE_MS, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: Array<{
         name: string;
@@ -871,7 +883,7 @@ async function runProfile(which: string): Promise<void> {
       selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
       stack.push({ end: e.ts + (e.dur ?? 0), name });
     }
-    console.log("trace self time on the main thread (5 s more of the burst):");
+    console.log(`trace self time on the main thread (${TRACE_MS / 1000} s more of the burst):`);
     for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
       console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
     }

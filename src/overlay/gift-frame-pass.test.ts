@@ -198,36 +198,93 @@ describe("one pass per frame", () => {
   });
 });
 
-test("performance mode applies the waiting changes in its own turns, at most every 140 ms, none lost", () => {
-  const { fb, frames, q } = setup({ perfMode: true });
+describe("performance mode: a pass in four turns", () => {
   const frame = (n: number) => n * (1000 / 60);
-  const donors = () => q.banners().map((b) => b.querySelector(".combo-donor")!.textContent);
-  fb.handleTimeChanged(gift({ donor: "An" }));
-  frames.run(frame(60)); // the particles' turn
-  expect(donors()).toEqual([]);
-  // the feedback's turn: the banner and the time; its next turn: the toast
-  frames.run(frame(61));
-  expect(donors()).toEqual(["An"]);
-  expect(q.names()).toEqual([]);
-  fb.handleTimeChanged(gift({ donor: "Bình" }));
-  frames.run(frame(62));
-  frames.run(frame(63));
-  expect(q.names()).toEqual([]);
-  frames.run(frame(64));
-  expect(q.names()).toEqual(["An"]);
-  fb.handleTimeChanged(gift({ donor: "Chi" }));
-  // the feedback's turn at 67 comes within 140 ms of the last pass
-  for (let n = 65; n < 70; n++) frames.run(frame(n));
-  expect(donors()).toEqual(["An"]);
-  expect(frames.waiting).toBeGreaterThan(0);
-  frames.run(frame(70));
-  expect(donors()).toEqual(["An", "Bình", "Chi"]);
-  expect(q.names()).toEqual(["An"]);
-  for (let n = 71; n <= 73; n++) frames.run(frame(n));
-  expect(q.names()).toEqual(["An", "Bình", "Chi"]);
-  // nothing left: the loop ends
-  for (let n = 74; n <= 80; n++) frames.run(frame(n));
-  expect(frames.waiting).toBe(0);
+  /** What the page shows of the feedback: banners, the clock, the change labels, toasts. */
+  const shown = (q: ReturnType<typeof setup>["q"]) => ({
+    banners: q.banners().map((b) => b.querySelector(".combo-donor")!.textContent),
+    clock: q.digits().textContent,
+    labels: document.querySelectorAll(".floating-delta-pop").length,
+    toasts: q.names(),
+  });
+  /** Runs every display frame from `from` to `to`, as a page that draws each one. */
+  const runFrames = (frames: ReturnType<typeof setup>["frames"], from: number, to: number) => {
+    for (let n = from; n <= to; n++) frames.run(frame(n));
+  };
+
+  test("banners, then the time, then the effects, then the toasts, each in its own feedback turn", () => {
+    const { fb, frames, q } = setup({ perfMode: true });
+    fb.handleTimeChanged(gift({ donor: "An", formattedTime: "1:00:06" }));
+    fb.handleTimeChanged(gift({ donor: "Bình", formattedTime: "1:00:12" }));
+    const none: ReturnType<typeof shown> = { banners: [], clock: "1:00:00", labels: 0, toasts: [] };
+    const alerts = { ...none, banners: ["An", "Bình"] };
+    const clock = { ...alerts, clock: "1:00:12" };
+    const effects = { ...clock, labels: 1 }; // the second change is inside the heavy effects' gap
+    const toasts = { ...effects, toasts: ["An", "Bình"] };
+    // the feedback's turns are every third frame (61, 64, 67, 70); the frames between belong to the
+    // particles and the live state and draw nothing of it
+    const after: Array<typeof none> = [];
+    for (let n = 60; n <= 70; n++) {
+      frames.run(frame(n));
+      after.push(shown(q));
+    }
+    expect(after).toEqual([
+      none, // 60
+      alerts, // 61
+      alerts,
+      alerts,
+      clock, // 64
+      clock,
+      clock,
+      effects, // 67
+      effects,
+      effects,
+      toasts, // 70
+    ]);
+    runFrames(frames, 71, 80);
+    expect(frames.waiting).toBe(0);
+  });
+
+  test("changes that come during a pass wait for the next one, which draws them all, newest time last, none lost", () => {
+    const { fb, frames, clockWrites, q } = setup({ perfMode: true });
+    fb.handleTimeChanged(gift({ donor: "An", formattedTime: "1:00:06" }));
+    runFrames(frames, 60, 61); // An's banner
+    fb.handleTimeChanged(gift({ donor: "Bình", formattedTime: "1:00:12" }));
+    runFrames(frames, 62, 64); // An's time
+    fb.handleTimeChanged(gift({ donor: "Chi", formattedTime: "1:00:18" }));
+    fb.handleTimeChanged(gift({ donor: "Bình", count: 3, formattedTime: "1:00:24" }));
+    runFrames(frames, 65, 72); // An's effects and toast: the first pass is done
+    expect(shown(q).banners).toEqual(["An"]);
+    expect(q.names()).toEqual(["An"]);
+    expect(clockWrites).toEqual(["1:00:06"]);
+    runFrames(frames, 73, 82);
+    expect(shown(q).banners).toEqual(["An", "Bình", "Chi"]);
+    expect(q.banners()[1]!.querySelector(".combo-count")!.textContent).toBe("x3");
+    // the newest time of the second pass, though the first pass wrote the clock after these came
+    expect(clockWrites).toEqual(["1:00:06", "1:00:24"]);
+    expect(q.names()).toEqual(["An", "Bình", "Chi", "Bình"]);
+    runFrames(frames, 83, 95);
+    expect(frames.waiting).toBe(0);
+  });
+
+  test("flush draws what a pass under way still owes, then everything waiting, at once and in order", () => {
+    const { fb, frames, clockWrites, q } = setup({ perfMode: true });
+    fb.handleTimeChanged(gift({ donor: "An", formattedTime: "1:00:06" }));
+    runFrames(frames, 60, 61);
+    fb.handleTimeChanged(gift({ donor: "Bình", formattedTime: "1:00:12" }));
+    fb.flush();
+    expect(shown(q)).toEqual({
+      banners: ["An", "Bình"],
+      clock: "1:00:12",
+      labels: 1,
+      toasts: ["An", "Bình"],
+    });
+    expect(clockWrites).toEqual(["1:00:06", "1:00:12"]);
+    // the frames still asked for find nothing left to draw
+    runFrames(frames, 62, 80);
+    expect(q.names()).toEqual(["An", "Bình"]);
+    expect(q.banners()).toHaveLength(2);
+  });
 });
 
 test("a hidden page, which gets no frames, applies each change at once", () => {

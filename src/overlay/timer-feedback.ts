@@ -137,6 +137,19 @@ interface PendingToast extends TimedChange {
   theme: string | null;
 }
 
+/** A change waiting for its pass, with the clock text it found. */
+type QueuedChange = TimedChange & { clockBefore: string | null };
+
+/** The steps of a pass, in the order a tablet draws them, one per turn. */
+const PERF_STEPS = ["alerts", "clock", "effects", "toasts"] as const;
+
+/** A pass under way in performance mode: its changes, the next step, the toasts the effects step chose. */
+interface StagedPass {
+  batch: QueuedChange[];
+  step: number;
+  toasts: PendingToast[];
+}
+
 /** Removed toasts and labels kept for the next ones; more than this are let go. */
 const SPARE_NODES = 4;
 
@@ -148,15 +161,14 @@ export class TimerFeedback {
   /** Stamp of the latest clock-class restart: an older frame callback finds it changed and does nothing. */
   private clockRun = 0;
   /** Changes waiting for the next frame, oldest first, with the clock text each found. */
-  private queue: Array<TimedChange & { clockBefore: string | null }> = [];
+  private queue: QueuedChange[] = [];
   private frameRequested = false;
-  private lastPassTs = Number.NEGATIVE_INFINITY;
   /**
-   * Performance mode: the changes whose gift alerts and time are drawn, waiting for the next turn of
-   * the feedback for their effects and toasts, and the frame time of the last such second half.
+   * Performance mode: the pass under way, drawn one step per turn of the feedback (`PERF_STEPS`), with
+   * the step it is at, and the frame time at which each step last drew.
    */
-  private afterAlerts: TimedChange[] = [];
-  private lastEffectsTs = Number.NEGATIVE_INFINITY;
+  private staged: StagedPass | null = null;
+  private readonly lastStepTs: number[] = PERF_STEPS.map(() => Number.NEGATIVE_INFINITY);
   /** Toasts on screen, oldest first (at most `TOAST_MAX`), and spare ones to fill next. */
   private readonly toasts: ToastNode[] = [];
   private readonly spareToasts: ToastNode[] = [];
@@ -207,45 +219,59 @@ export class TimerFeedback {
       this.perfFrame(ts);
       return;
     }
-    if (typeof ts === "number") this.lastPassTs = ts;
     this.frameRequested = false;
     this.flush();
   };
 
   /**
    * A tablet draws the feedback in its own turns, apart from the particles' and the live state's, and
-   * during a burst less often than them. A pass is drawn in two turns, one after the other: the gift
-   * alerts with the time, then the effects and the toasts of the same changes; changes that come in
-   * between wait for the pass after.
+   * during a burst less often than them. A pass is drawn in four turns, one after the other: the gift
+   * alerts, the time, the gated effects, the toasts, each of the same changes; changes that come in
+   * between wait for the pass after. Each step is a fraction of a whole pass's page work, so no turn
+   * carries banners, clock, flash and toasts together.
    */
   private perfFrame(ts: number): void {
-    if (this.afterAlerts.length > 0) {
-      if (!takePerfTurn(ts, this.lastEffectsTs, PERF_FRAME_SLOT.feedback)) {
-        this.requestFrame(this.onFrame);
-        return;
-      }
-      this.lastEffectsTs = ts;
-      const batch = this.afterAlerts;
-      this.afterAlerts = [];
-      this.drawEffects(batch);
-      if (this.queue.length > 0) this.requestFrame(this.onFrame);
-      else this.frameRequested = false;
-      return;
-    }
-    if (this.queue.length === 0) {
+    if (!this.staged && this.queue.length === 0) {
       this.frameRequested = false;
       return;
     }
-    if (!takePerfTurn(ts, this.lastPassTs, PERF_FRAME_SLOT.feedback)) {
+    const step = this.staged?.step ?? 0;
+    if (!takePerfTurn(ts, this.lastStepTs[step] ?? Number.NEGATIVE_INFINITY, PERF_FRAME_SLOT.feedback)) {
       this.requestFrame(this.onFrame);
       return;
     }
-    this.lastPassTs = ts;
+    this.lastStepTs[step] = ts;
+    const pass = this.staged ?? this.takeQueue();
+    this.drawStep(pass);
+    pass.step += 1;
+    this.staged = pass.step < PERF_STEPS.length ? pass : null;
+    if (this.staged || this.queue.length > 0) this.requestFrame(this.onFrame);
+    else this.frameRequested = false;
+  }
+
+  private takeQueue(): StagedPass {
     const batch = this.queue;
     this.queue = [];
-    this.drawAlerts(batch);
-    this.afterAlerts = batch;
-    this.requestFrame(this.onFrame);
+    return { batch, step: 0, toasts: [] };
+  }
+
+  /** One step of a pass; the steps drawn in turn give what one whole pass gives. */
+  private drawStep(pass: StagedPass): void {
+    switch (PERF_STEPS[pass.step]) {
+      case "alerts":
+        this.drawAlerts(pass.batch);
+        break;
+      case "clock":
+        this.drawClock(pass.batch);
+        break;
+      case "effects":
+        pass.toasts = this.drawEffects(pass.batch);
+        break;
+      case "toasts":
+        for (const t of pass.toasts) this.addToast(t);
+        pass.toasts = [];
+        break;
+    }
   }
 
   /**
@@ -254,26 +280,27 @@ export class TimerFeedback {
    * toasts. Only the newest `TOAST_MAX` changes need a toast: older ones would be pushed out at once.
    */
   flush(): void {
-    // the second half of a pass drawn in performance mode comes first: its changes are older
-    const drawn = this.afterAlerts;
-    this.afterAlerts = [];
-    if (drawn.length > 0) this.drawEffects(drawn);
-    const batch = this.queue;
-    if (batch.length === 0) return;
-    this.queue = [];
-    this.drawAlerts(batch);
-    this.drawEffects(batch);
+    // the rest of a pass drawn in performance mode comes first: its changes are older
+    const staged = this.staged;
+    this.staged = null;
+    if (staged) for (; staged.step < PERF_STEPS.length; staged.step++) this.drawStep(staged);
+    if (this.queue.length === 0) return;
+    const pass = this.takeQueue();
+    for (; pass.step < PERF_STEPS.length; pass.step++) this.drawStep(pass);
   }
 
-  /** The gift alerts of the changes, then the newest time among them. */
-  private drawAlerts(batch: ReadonlyArray<TimedChange & { clockBefore: string | null }>): void {
+  /** The gift alerts of the changes. */
+  private drawAlerts(batch: ReadonlyArray<TimedChange>): void {
     try {
       this.opts.giftAlert(batch);
     } catch (err) {
       // the clock and the toasts still belong to these changes
       console.warn("[TimerFeedback] gift alert failed:", err);
     }
+  }
 
+  /** The newest time among the changes. */
+  private drawClock(batch: ReadonlyArray<QueuedChange>): void {
     // the newest time, unless the clock was written after it arrived (a state or a tick is newer still);
     // an event without its time keeps the clock as it is rather than blanking it
     for (let i = batch.length - 1; i >= 0; i--) {
@@ -281,13 +308,23 @@ export class TimerFeedback {
       const text = clockTextOf(c.ev);
       if (!text) continue;
       const digits = this.opts.els.timerDigits;
-      if (!digits || digits.textContent === c.clockBefore) this.opts.writeClock(text);
+      if (!digits) {
+        this.opts.writeClock(text);
+        break;
+      }
+      const before = digits.textContent;
+      if (before !== c.clockBefore) break;
+      this.opts.writeClock(text);
+      // changes still waiting found the clock as this pass left it: this write is not a newer state
+      // written over them
+      const after = digits.textContent;
+      for (const w of this.queue) if (w.clockBefore === before) w.clockBefore = after;
       break;
     }
   }
 
-  /** The gated chime, clock animation, flash and labels of the changes, and their toasts. */
-  private drawEffects(batch: ReadonlyArray<TimedChange>): void {
+  /** The gated chime, clock animation, flash and labels of the changes; returns their toasts. */
+  private drawEffects(batch: ReadonlyArray<TimedChange>): PendingToast[] {
     let clock: { effect: string; isPositive: boolean } | null = null;
     const toasts: PendingToast[] = [];
     for (let i = 0; i < batch.length; i++) {
@@ -307,7 +344,7 @@ export class TimerFeedback {
     }
     // the class of the last heavy change is the one that stays
     if (clock) this.animateClock(clock.effect, clock.isPositive);
-    for (const t of toasts) this.addToast(t);
+    return toasts;
   }
 
   /** The change chime; silent with the timer sound off or without an audio context. */
