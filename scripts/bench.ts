@@ -18,8 +18,11 @@
 // for that long and prints heap and DOM nodes each minute and their slope.
 //
 // Settings: BENCH_PORT (the stand-in's port; 0, the default, takes a free one), BENCH_DIST (the built pages), BENCH_BURST_MS,
-// BENCH_QUIET_MS, BENCH_IDLE_MS, BENCH_TRACE_MS (how long `--profile` traces the burst).
-import { readFileSync } from "node:fs";
+// BENCH_QUIET_MS, BENCH_IDLE_MS, BENCH_TRACE_MS (how long `--profile` traces the burst),
+// BENCH_TRACE_FROM=start (`--profile` traces from the burst's first gift, before the sampling profile,
+// and lists each long task of the trace), BENCH_TRACE_FILE (where `--profile` also writes its trace, for
+// the browser's performance panel).
+import { readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { type StandIn, startStandIn } from "../server/app";
@@ -51,6 +54,8 @@ const QUIET_MS = Number(process.env["BENCH_QUIET_MS"] ?? 30_000);
 const IDLE_MS = Number(process.env["BENCH_IDLE_MS"] ?? 10_000);
 /** How long `--profile` traces the burst for the long tasks' grouping. */
 const TRACE_MS = Number(process.env["BENCH_TRACE_MS"] ?? 5000);
+/** `BENCH_TRACE_FROM=start`: `--profile` traces the burst from its first gift (its first-use costs). */
+const TRACE_FROM_START = process.env["BENCH_TRACE_FROM"] === "start";
 const RATE_PER_S = 50;
 const SOAK_RATE_PER_S = 10;
 const SOAK_SAMPLE_MS = 10_000;
@@ -788,6 +793,39 @@ function printLongTasksByCallbacks(
 }
 
 /**
+ * Each task over 50 ms of a trace in turn: when it began (from the trace's first event), how long it
+ * took, and the trace events with the most self time in it. Shows what the first gifts' tasks spend
+ * their time on (compiling, a first style, a first canvas) where the grouping by callbacks cannot.
+ */
+function printEachLongTask(events: Array<{ name: string; ts: number; dur?: number }>): void {
+  const t0 = events[0]?.ts ?? 0;
+  console.log("each task over 50 ms (s into the trace, ms; most self time in it):");
+  let open = -1;
+  for (let i = 0; i < events.length; i++) {
+    const task = events[i];
+    if (task?.name !== "RunTask" || (task.dur ?? 0) <= 50_000 || task.ts < open) continue;
+    const end = task.ts + (task.dur ?? 0);
+    open = end;
+    const self = new Map<string, number>();
+    const stack: Array<{ end: number; name: string }> = [];
+    for (let j = i; j < events.length && (events[j]?.ts ?? end) < end; j++) {
+      const e = events[j] as (typeof events)[number];
+      while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+      self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+      stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
+    }
+    const top = [...self]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 6)
+      .map(([n, us]) => `${n} ${f1(us / 1000)}`)
+      .join(", ");
+    console.log(`${f1((task.ts - t0) / 1e6).padStart(6)} ${f1((task.dur ?? 0) / 1000).padStart(7)}  ${top}`);
+  }
+}
+
+/**
  * `npm run bench -- --profile [normal|perf]`: where the page's main thread goes during a burst. The
  * split (script, style, layout, other task time) comes from the browser's own counters; the functions
  * with the most self time from a sampling profile of the same burst.
@@ -805,11 +843,72 @@ async function runProfile(which: string): Promise<void> {
       const { metrics: list } = await cdp.send("Performance.getMetrics");
       return new Map(list.map((m) => [m.name, m.value]));
     };
+    const page = browser.contexts()[0]?.pages()[0];
+    const random = rng(7);
+    const traceBurst = async () => {
+      // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
+      await browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "cc",
+          ...(TRACE_FROM_START ? ["v8", "disabled-by-default-v8.compile"] : []),
+        ],
+      });
+      await drive(cdp, TRACE_MS, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
+      const raw = (await browser.stopTracing()).toString();
+      if (process.env["BENCH_TRACE_FILE"]) writeFileSync(process.env["BENCH_TRACE_FILE"], raw);
+      const trace = JSON.parse(raw) as {
+        traceEvents: Array<{
+          name: string;
+          ph: string;
+          dur?: number;
+          tdur?: number;
+          ts: number;
+          pid: number;
+          tid: number;
+          args?: {
+            name?: string;
+            src_func?: string;
+            src_file?: string;
+            data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
+          };
+        }>;
+      };
+      const main = trace.traceEvents.find(
+        (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain",
+      );
+      const events = trace.traceEvents
+        .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
+        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      const selfBy = new Map<string, number>();
+      const stack: Array<{ end: number; name: string }> = [];
+      for (const e of events) {
+        while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+        const parent = stack[stack.length - 1];
+        if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
+        // a task is named by where it was posted from
+        const name =
+          e.name === "RunTask" && e.args?.src_func
+            ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
+            : e.name;
+        selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
+        stack.push({ end: e.ts + (e.dur ?? 0), name });
+      }
+      console.log(
+        `trace self time on the main thread (${TRACE_MS / 1000} s ${TRACE_FROM_START ? "from the burst's start" : "more of the burst"}):`,
+      );
+      for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
+        console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
+      }
+      printLongTasksByCallbacks(events);
+      if (TRACE_FROM_START) printEachLongTask(events);
+    };
+    if (TRACE_FROM_START) await traceBurst();
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     const start = await counters();
     await cdp.send("Profiler.start");
-    const random = rng(7);
     const ms = Math.min(BURST_MS, 10_000);
     await drive(cdp, ms, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
     const { profile } = await cdp.send("Profiler.stop");
@@ -842,52 +941,7 @@ async function runProfile(which: string): Promise<void> {
     const top = [...byName].filter(([n]) => !n.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
     console.log("most self time (sampled):");
     for (const [name, us] of top.slice(0, 25)) console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
-    // the rest of the task time, by trace event (paint, commit, ...), self time on the page's main thread
-    const page = browser.contexts()[0]?.pages()[0];
-    await browser.startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "cc"],
-    });
-    await drive(cdp, TRACE_MS, RATE_PER_S, () => send(random), { heapMb: 0, nodes: 0 });
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: Array<{
-        name: string;
-        ph: string;
-        dur?: number;
-        tdur?: number;
-        ts: number;
-        pid: number;
-        tid: number;
-        args?: {
-          name?: string;
-          src_func?: string;
-          src_file?: string;
-          data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
-        };
-      }>;
-    };
-    const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-    const events = trace.traceEvents
-      .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
-      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    const selfBy = new Map<string, number>();
-    const stack: Array<{ end: number; name: string }> = [];
-    for (const e of events) {
-      while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
-      if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
-      // a task is named by where it was posted from
-      const name =
-        e.name === "RunTask" && e.args?.src_func
-          ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
-          : e.name;
-      selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
-      stack.push({ end: e.ts + (e.dur ?? 0), name });
-    }
-    console.log(`trace self time on the main thread (${TRACE_MS / 1000} s more of the burst):`);
-    for (const [name, us] of [...selfBy].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
-      console.log(`${f1(us / 1000).padStart(9)} ms  ${name}`);
-    }
-    printLongTasksByCallbacks(events);
+    if (!TRACE_FROM_START) await traceBurst();
     // a start-up cost stays the same after more bursts; a leak grows with each
     const afterBursts: string[] = [];
     for (let i = 0; i < 3; i++) {
