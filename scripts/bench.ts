@@ -728,6 +728,19 @@ const FRAME_PHASES: Array<[string, RegExp]> = [
   ["layers+commit", /^(LayerTreeHost::DoUpdateLayers|Commit)$/],
 ];
 
+/** The top-level tasks over 50 ms of a trace sorted by time: each one's index and end. */
+function* longTaskSpans(
+  events: Array<{ name: string; ts: number; dur?: number }>,
+): Generator<[number, number]> {
+  let open = -1;
+  for (let i = 0; i < events.length; i++) {
+    const task = events[i];
+    if (task?.name !== "RunTask" || (task.dur ?? 0) <= 50_000 || task.ts < open) continue;
+    open = task.ts + (task.dur ?? 0);
+    yield [i, open];
+  }
+}
+
 /**
  * The tasks over 50 ms of a trace, grouped by the frame callbacks that ran in them (function and place
  * in the bundle, those over 1 ms): how many, their median, and the time of each phase in them. Tells
@@ -743,12 +756,8 @@ function printLongTasksByCallbacks(
   }>,
 ): void {
   const groups = new Map<string, { durs: number[]; phases: number[] }>();
-  let open = -1;
-  for (let i = 0; i < events.length; i++) {
-    const task = events[i];
-    if (task?.name !== "RunTask" || (task.dur ?? 0) <= 50_000 || task.ts < open) continue;
-    const end = task.ts + (task.dur ?? 0);
-    open = end;
+  for (const [i, end] of longTaskSpans(events)) {
+    const task = events[i] as (typeof events)[number];
     const callbacks = new Set<string>();
     const phases = FRAME_PHASES.map(() => 0);
     let phaseEnd = -1;
@@ -800,12 +809,8 @@ function printLongTasksByCallbacks(
 function printEachLongTask(events: Array<{ name: string; ts: number; dur?: number }>): void {
   const t0 = events[0]?.ts ?? 0;
   console.log("each task over 50 ms (s into the trace, ms; most self time in it):");
-  let open = -1;
-  for (let i = 0; i < events.length; i++) {
-    const task = events[i];
-    if (task?.name !== "RunTask" || (task.dur ?? 0) <= 50_000 || task.ts < open) continue;
-    const end = task.ts + (task.dur ?? 0);
-    open = end;
+  for (const [i, end] of longTaskSpans(events)) {
+    const task = events[i] as (typeof events)[number];
     const self = new Map<string, number>();
     const stack: Array<{ end: number; name: string }> = [];
     for (let j = i; j < events.length && (events[j]?.ts ?? end) < end; j++) {
