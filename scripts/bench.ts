@@ -728,6 +728,27 @@ const FRAME_PHASES: Array<[string, RegExp]> = [
   ["layers+commit", /^(LayerTreeHost::DoUpdateLayers|Commit)$/],
 ];
 
+/**
+ * Self time (its time less that of the events nested in it) summed by name, over trace events sorted
+ * by start, outer before inner.
+ */
+function selfTimeByName<E extends { name: string; ts: number; dur?: number }>(
+  events: readonly E[],
+  nameOf: (e: E) => string = (e) => e.name,
+): Map<string, number> {
+  const self = new Map<string, number>();
+  const stack: Array<{ end: number; name: string }> = [];
+  for (const e of events) {
+    while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+    const name = nameOf(e);
+    self.set(name, (self.get(name) ?? 0) + (e.dur ?? 0));
+    stack.push({ end: e.ts + (e.dur ?? 0), name });
+  }
+  return self;
+}
+
 /** The top-level tasks over 50 ms of a trace sorted by time: each one's index and end. */
 function* longTaskSpans(
   events: Array<{ name: string; ts: number; dur?: number }>,
@@ -811,17 +832,9 @@ function printEachLongTask(events: Array<{ name: string; ts: number; dur?: numbe
   console.log("each task over 50 ms (s into the trace, ms; most self time in it):");
   for (const [i, end] of longTaskSpans(events)) {
     const task = events[i] as (typeof events)[number];
-    const self = new Map<string, number>();
-    const stack: Array<{ end: number; name: string }> = [];
-    for (let j = i; j < events.length && (events[j]?.ts ?? end) < end; j++) {
-      const e = events[j] as (typeof events)[number];
-      while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
-      const parent = stack[stack.length - 1];
-      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
-      self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
-      stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
-    }
-    const top = [...self]
+    let j = i;
+    while (j < events.length && (events[j]?.ts ?? end) < end) j++;
+    const top = [...selfTimeByName(events.slice(i, j))]
       .sort((x, y) => y[1] - x[1])
       .slice(0, 6)
       .map(([n, us]) => `${n} ${f1(us / 1000)}`)
@@ -886,20 +899,12 @@ async function runProfile(which: string): Promise<void> {
       const events = trace.traceEvents
         .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
         .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-      const selfBy = new Map<string, number>();
-      const stack: Array<{ end: number; name: string }> = [];
-      for (const e of events) {
-        while (stack.length && (stack[stack.length - 1] as { end: number }).end <= e.ts) stack.pop();
-        const parent = stack[stack.length - 1];
-        if (parent) selfBy.set(parent.name, (selfBy.get(parent.name) ?? 0) - (e.dur ?? 0));
-        // a task is named by where it was posted from
-        const name =
-          e.name === "RunTask" && e.args?.src_func
-            ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
-            : e.name;
-        selfBy.set(name, (selfBy.get(name) ?? 0) + (e.dur ?? 0));
-        stack.push({ end: e.ts + (e.dur ?? 0), name });
-      }
+      // a task is named by where it was posted from
+      const selfBy = selfTimeByName(events, (e) =>
+        e.name === "RunTask" && e.args?.src_func
+          ? `RunTask ${e.args.src_file?.split("/").pop()}:${e.args.src_func}`
+          : e.name,
+      );
       console.log(
         `trace self time on the main thread (${TRACE_MS / 1000} s ${TRACE_FROM_START ? "from the burst's start" : "more of the burst"}):`,
       );
