@@ -1,4 +1,5 @@
 // Small pieces every benchmark shares: a seeded random source, percentiles, a page's heap and DOM nodes.
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 
@@ -28,6 +29,35 @@ export async function pageMetrics(cdp: CDPSession, gc = true): Promise<PageMetri
   const { metrics: list } = await cdp.send("Performance.getMetrics");
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
   return { heapMb: get("JSHeapUsedSize") / 2 ** 20, nodes: get("Nodes") };
+}
+
+/** The machine's CPU counters (clock ticks of all cores): time stolen by the host, and all time. */
+export interface CpuTicks {
+  steal: number;
+  total: number;
+}
+
+/**
+ * Reads the machine's CPU counters from `/proc/stat`, or null where there is none. On a virtual machine
+ * "steal" is the time the host gave the machine's cores to someone else: a throttled page that only
+ * just fits its frames goes over 50 ms in a run with much of it, and the blank page beside it does not.
+ */
+export function cpuTicks(read: () => string = () => readFileSync("/proc/stat", "utf8")): CpuTicks | null {
+  try {
+    const fields = read().split("\n")[0]?.trim().split(/\s+/) ?? [];
+    if (fields[0] !== "cpu") return null;
+    const n = fields.slice(1).map(Number);
+    if (n.length < 8 || n.some((x) => !Number.isFinite(x))) return null;
+    return { steal: n[7] ?? 0, total: n.reduce((a, b) => a + b, 0) };
+  } catch {
+    return null;
+  }
+}
+
+/** The share of the machine's CPU time the host stole between two readings (null without both). */
+export function stealShare(from: CpuTicks | null, to: CpuTicks | null): number | null {
+  if (!from || !to || to.total <= from.total) return null;
+  return (to.steal - from.steal) / (to.total - from.total);
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));

@@ -37,11 +37,13 @@ import {
   BLANK_PAGE,
   benchDist,
   benchPort,
+  cpuTicks,
   frameRecorderScript,
   pageMetrics as metrics,
   percentile,
   type RecordedFrames,
   rng,
+  stealShare,
   stopFrameRecorder,
 } from "./bench-kit";
 import { runMiniGiftBench } from "./bench-mini-gift";
@@ -133,6 +135,8 @@ interface RunResult {
   again: Metrics;
   /** The overlay only: seconds from the burst's end until its stage was empty and idle was read. */
   drainedS?: number;
+  /** The overlay only: the share of the machine's CPU time the host took during the burst. */
+  steal?: number | null;
 }
 
 type Mode = BenchMode;
@@ -316,9 +320,11 @@ async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
     const before = await metrics(cdp, true);
     const blankBefore = await metrics(blankCdp, true);
     const random = rng(7);
+    const ticks = cpuTicks();
     const [[frames, blankFrames], peak] = (await recordBoth([page, blank], () =>
       drive(cdp, BURST_MS, RATE_PER_S, () => send(random), before),
     )) as [[Frames, Frames], Metrics];
+    const steal = stealShare(ticks, cpuTicks());
     await page.waitForTimeout(QUIET_MS);
     // memory and idle are read once what the burst queued has played out
     const drainedS = QUIET_MS / 1000 + (await waitForStageEmpty(page));
@@ -342,7 +348,7 @@ async function runBurst(mode: Mode): Promise<[RunResult, RunResult]> {
     await page.evaluate(ADD_MOVING_BAR);
     await page.waitForTimeout(1000);
     const movingCpu = await cpuShare(browser, cdp, IDLE_MS);
-    const overlay: RunResult = { frames, before, peak, after, idleCpu, stillCpu, again, drainedS };
+    const overlay: RunResult = { frames, before, peak, after, idleCpu, stillCpu, again, drainedS, steal };
     const limit: RunResult = {
       frames: blankFrames,
       before: blankBefore,
@@ -398,6 +404,11 @@ function printBurst(mode: Mode, page: RunResult, limit: RunResult): void {
       slices[i] = (slices[i] ?? 0) + 1;
     }
     console.log(`long tasks by 5 s of the burst: ${slices.join(" / ")}`);
+  }
+  if (page.steal !== undefined) {
+    // the page's long tasks are read with this: the host's other guests slow the throttled page, not the limit
+    const stolen = page.steal === null ? "not known here" : pct(page.steal);
+    console.log(`CPU time the host took from this machine during the burst (steal): ${stolen}`);
   }
   if (page.drainedS !== undefined) {
     console.log(`idle read once the stage was empty: ${f1(page.drainedS)} s after the burst's end`);
