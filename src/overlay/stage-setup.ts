@@ -104,6 +104,8 @@ export function setupStageAndShowcase(
       playVipMegaFanfare(theme, seconds, window.getAudioContext(), state.soundEnabled),
     miniGiftVideos: () => window.MiniGiftVideoEngine,
     tickerSync: () => window.scheduleNativeTickerSync?.(),
+    // a tablet sets up the canvas and the fanfare in a task of their own, after the stage's claim
+    defer: state.IS_TABLET_PERF_MODE ? (start) => void setTimeout(start, 0) : undefined,
   });
 
   window.runVipMegaShowcase = (payload, options) =>

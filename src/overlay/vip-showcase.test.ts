@@ -128,8 +128,11 @@ describe("classification, crown and length", () => {
   });
 });
 
-/** A showcase engine over real page elements, a recording arbiter and fake timers. */
-function harness() {
+/**
+ * A showcase engine over real page elements, a recording arbiter and fake timers; `defer` stands for a
+ * tablet's later task.
+ */
+function harness(defer?: (start: () => void) => void) {
   document.body.innerHTML = `
     <div id="mainBoard"></div>
     <div id="vipMegaShowcaseStage"><video id="vipEffectVideo"></video>
@@ -173,6 +176,7 @@ function harness() {
     playFanfare: fanfare,
     miniGiftVideos: () => mini,
     tickerSync: () => calls.push("ticker"),
+    ...(defer ? { defer } : {}),
   });
   return {
     engine,
@@ -281,6 +285,36 @@ describe("a showcase on stage", () => {
     expect(document.body.classList.contains("mid-tier-active")).toBe(true);
     expect(h.fanfare).toHaveBeenCalledWith("corgi-fun", 5.5);
     expect(h.video.getAttribute("src")).toBe("/vip-effects/corgi.mp4");
+  });
+
+  test("on a tablet the canvas and the fanfare start in a later task, only for the showcase still on stage", () => {
+    const later: Array<() => void> = [];
+    const h = harness((start) => later.push(start));
+    h.engine.run({ donor: "G", giftName: "Lion", coins: 29999 });
+    // the stage, its texts and its video are claimed at once
+    expect(h.calls).toEqual(["active:true", "start:true", "ticker"]);
+    expect(document.getElementById("vipDonorName")?.textContent).toBe("G");
+    expect(h.video.getAttribute("src")).toBe("/vip-effects/lion.mp4");
+    expect([h.particles.mock.calls.length, h.fanfare.mock.calls.length]).toEqual([0, 0]);
+    later.shift()?.();
+    expect(h.particles.mock.calls).toEqual([["lion"]]);
+    expect(h.fanfare.mock.calls).toEqual([["lion", 9.2]]);
+
+    // replaced before its task: only the newer showcase starts them
+    h.engine.end();
+    h.engine.run({ donor: "H", giftName: "Whale", coins: 2200 });
+    h.engine.end();
+    h.engine.run({ donor: "I", giftName: "Lion", coins: 29999, soundFanfare: false });
+    for (const start of later.splice(0)) start();
+    expect(h.particles.mock.calls).toEqual([["lion"], ["lion"]]);
+    expect(h.fanfare.mock.calls).toHaveLength(1);
+
+    // ended before its task: neither starts
+    h.engine.end();
+    h.engine.run({ donor: "J", giftName: "Whale", coins: 2200 });
+    h.engine.end();
+    for (const start of later.splice(0)) start();
+    expect(h.particles.mock.calls).toHaveLength(2);
   });
 
   test("a busy stage queues the payload as received and claims nothing", () => {

@@ -171,6 +171,12 @@ export interface ShowcaseDeps {
   miniGiftVideos(): { onVipShowcaseStart?(full: boolean): void; onVipShowcaseEnd?(): void } | undefined;
   tickerSync(): void;
   now?: () => number;
+  /**
+   * Where the particle canvas and the fanfare start: given, they start in the task it runs them in
+   * (a tablet's next task), so the stage's claim, texts and video and the setting-up of the canvas
+   * and of the fanfare's voices are not one long task; without it they start at once, with the rest.
+   */
+  defer?: (start: () => void) => void;
 }
 
 const warn = (msg: string, err?: unknown) => console.warn(`[VIP] ${msg}`, err ?? "");
@@ -264,9 +270,15 @@ export class VipShowcaseEngine {
     const audioUrl = firstSafe("audio", payload.audioUrl, look.effect.audioUrl);
     if (audioUrl) this.playExtraSound(this.deps.fixAssetPath(audioUrl));
 
-    this.deps.startParticles(look.theme);
     const seconds = calculateVipDuration(payload, look.effect);
-    if (payload.soundFanfare !== false) this.deps.playFanfare(look.theme, seconds);
+    const startEffects = () => {
+      // a showcase that has ended or been replaced by then starts neither
+      if (run !== this.runId || !this.deps.isActive()) return;
+      this.deps.startParticles(look.theme);
+      if (payload.soundFanfare !== false) this.deps.playFanfare(look.theme, seconds);
+    };
+    if (this.deps.defer) this.deps.defer(startEffects);
+    else startEffects();
     this.lastVipShowcaseTime = this.now();
 
     if (this.vipShowcaseHideTimer) clearTimeout(this.vipShowcaseHideTimer);
