@@ -32,6 +32,7 @@ import { renderRulesGrid } from "../../overlay/rules-card";
 import { connectSocket, ensureSocketClient, resolveServerHost } from "../../overlay/socket-client";
 import { setupDonateTriggers, setupStageAndShowcase, setupZypageAlert } from "../../overlay/stage-setup";
 import { createStateStream, processStatePayload, writeClock } from "../../overlay/state-intake";
+import { scheduleAlertTextWarmup } from "../../overlay/text-warmup";
 
 const LB_ROTATION_MS = 7500;
 
@@ -126,6 +127,8 @@ function markReady(payload: StatePayload | null | undefined): void {
   if (!firstStateSeen && payload) {
     firstStateSeen = true;
     document.body.dataset["ready"] = "1";
+    // the alerts' first showing is not also their text's first lay-out
+    scheduleAlertTextWarmup();
   }
 }
 function applyState(payload: StatePayload | null | undefined): void {
