@@ -30,7 +30,7 @@ export const ALERT_TEXT_CLASSES = [
 ] as const;
 
 /** The alerts' own emoji (crowns, gift and theme icons, toasts, banners) and Vietnamese capitals. */
-export const ALERT_TEXT_SAMPLE =
+const ALERT_TEXT_SAMPLE =
   "👑🦁🌌🏎️🎆🎠✨💎💸🎁💔💳⚡🔥🏆 SIÊU QUÀ ĐẠI GIA TIKTOK SƯ TỬ VŨ TRỤ ỦNG HỘ Người xem Gửi tặng Phút Xu 0123456789 +-:()•x";
 
 /**
