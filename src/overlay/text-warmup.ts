@@ -37,7 +37,7 @@ const ALERT_TEXT_SAMPLE =
  * Lays one of the alerts' text styles out with the sample, out of sight, and removes it again. Each
  * style is a step of its own: all of them in one go would be one long task of the tablet's start-up.
  */
-export function warmAlertTextStyle(className: string, doc: Document = document): void {
+function warmAlertTextStyle(className: string, doc: Document = document): void {
   const body = doc.body;
   if (!body) return;
   const el = doc.createElement("div");
