@@ -43,10 +43,14 @@ describe("particle looks", () => {
 });
 
 describe("the frame loop", () => {
-  function setup(perfMode = false) {
+  function setup(
+    perfMode = false,
+    makeSurface: (w: number, h: number) => HTMLCanvasElement | null = () => null,
+  ) {
     const frames: FrameRequestCallback[] = [];
     const calls: string[] = [];
     const ctx = {
+      globalCompositeOperation: "source-over",
       setTransform: () => undefined,
       clearRect: () => calls.push("clear"),
       createRadialGradient: () => ({ addColorStop: () => undefined }),
@@ -58,11 +62,17 @@ describe("the frame loop", () => {
       beginPath: () => undefined,
       arc: () => undefined,
       fill: () => calls.push("dot"),
-      drawImage: () => calls.push("emoji"),
+      drawImage: (src: unknown) =>
+        calls.push(
+          src === undefined || (src as { width?: number }).width === 30
+            ? "emoji"
+            : `copy:${ctx.globalCompositeOperation}`,
+        ),
     };
     const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
     let active = true;
     const layer = new VipParticleCanvas({
+      makeSurface,
       canvas: () => canvas,
       perfMode,
       isActive: () => active,
@@ -73,7 +83,15 @@ describe("the frame loop", () => {
       viewport: () => ({ width: 1921, height: 1081 }),
     });
     const runFrame = (ts: number) => frames.shift()?.(ts);
-    return { layer, canvas, calls, frames, runFrame, stop: () => (active = false) };
+    return {
+      layer,
+      canvas,
+      calls,
+      frames,
+      runFrame,
+      stop: () => (active = false),
+      start: () => (active = true),
+    };
   }
 
   test("draws while the showcase runs and clears itself on the first frame after it ends", () => {
@@ -136,5 +154,54 @@ describe("the frame loop", () => {
     Object.assign(p, { x: -30.5, y: 1081 + 31, vx: -0.1, vy: 0.1 });
     h.runFrame(16);
     expect([p.x, p.y]).toEqual([1921 + 30, -30]);
+  });
+
+  test("the edge glow is painted once per showcase, theme and size, and each frame starts as a copy of it", () => {
+    const surfaces: Array<{ width: number; height: number; fills: string[] }> = [];
+    const makeSurface = (width: number, height: number) => {
+      const fills: string[] = [];
+      const surface = { width, height, fills };
+      const sctx = {
+        setTransform: () => undefined,
+        createRadialGradient: () => ({ addColorStop: (_: number, color: string) => fills.push(color) }),
+        fillRect: () => fills.push("fill"),
+      };
+      surfaces.push(surface);
+      return Object.assign(surface, { getContext: () => sctx }) as unknown as HTMLCanvasElement;
+    };
+    const h = setup(false, makeSurface);
+    h.layer.startVipParticleCanvas("lion");
+    for (let ts = 16; ts < 100; ts += 16) h.runFrame(ts);
+    const drawn = h.calls.filter((c) => c.startsWith("copy")).length;
+    expect(drawn).toBeGreaterThan(1);
+    // painted once, in the layer's own pixel size, with the theme's colour; no frame fills or clears
+    expect(surfaces).toHaveLength(1);
+    expect(surfaces[0]).toMatchObject({ width: 1921, height: 1081 });
+    expect(surfaces[0]?.fills).toEqual(["rgba(0, 0, 0, 0)", "rgba(250, 204, 21, 0.18)", "fill"]);
+    expect(h.calls.filter((c) => c === "glow" || c === "clear")).toEqual([]);
+    // replaces the last frame's pixels, and the particles then draw over it as before
+    expect(h.calls.filter((c) => c.startsWith("copy"))).toEqual(Array(drawn).fill("copy:copy"));
+    expect(h.calls.filter((c) => c === "dot").length).toBe(30 * drawn);
+    // another theme paints its own glow
+    h.layer.startVipParticleCanvas("whale");
+    h.runFrame(1000);
+    expect(surfaces).toHaveLength(2);
+    expect(surfaces[1]?.fills).toContain("rgba(0, 242, 254, 0.16)");
+    // the loop's end lets the glow go: the next showcase of the same theme paints it again
+    h.stop();
+    h.runFrame(2000);
+    h.start();
+    h.layer.startVipParticleCanvas("whale");
+    h.runFrame(3000);
+    expect(surfaces).toHaveLength(3);
+  });
+
+  test("without a surface for the glow, each frame clears and fills the glow itself", () => {
+    const h = setup(false, () => null);
+    h.layer.startVipParticleCanvas("lion");
+    h.runFrame(16);
+    h.runFrame(32);
+    expect(h.calls.filter((c) => c === "glow" || c === "clear")).toEqual(["clear", "glow", "clear", "glow"]);
+    expect(h.calls.some((c) => c.startsWith("copy"))).toBe(false);
   });
 });

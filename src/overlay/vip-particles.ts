@@ -139,6 +139,32 @@ export interface VipParticleOptions {
   requestFrame?: (cb: FrameRequestCallback) => number;
   cancelFrame?: (id: number) => void;
   viewport?: () => { width: number; height: number };
+  /** A blank canvas of the given pixel size to hold the edge glow; the layer's own page makes one by default. */
+  makeSurface?: (width: number, height: number) => HTMLCanvasElement | null;
+}
+
+/** The edge glow of one showcase, drawn once: a full-screen radial gradient is the frame's dearest fill. */
+interface GlowCache {
+  key: string;
+  surface: HTMLCanvasElement | null;
+}
+
+function paintGlow(ctx: CanvasRenderingContext2D, theme: string, s: number, W: number, H: number): void {
+  ctx.setTransform(s, 0, 0, s, 0, 0);
+  const glow = ctx.createRadialGradient(W / 2, H / 2, 0.15 * W, W / 2, H / 2, 0.65 * W);
+  glow.addColorStop(0, "rgba(0, 0, 0, 0)");
+  glow.addColorStop(1, glowColor(theme));
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, W, H);
+}
+
+function blankSurface(width: number, height: number): HTMLCanvasElement | null {
+  if (typeof document === "undefined") return null;
+  const surface = document.createElement("canvas");
+  surface.width = width;
+  surface.height = height;
+  return surface;
 }
 
 export class VipParticleCanvas {
@@ -146,6 +172,7 @@ export class VipParticleCanvas {
   vipAnimFrameId: number | null = null;
   private lastFrameTs = -Infinity;
   private theme = "galaxy";
+  private glow: GlowCache | null = null;
   private readonly random: () => number;
   private readonly requestFrame: (cb: FrameRequestCallback) => number;
   private readonly cancelFrame: (id: number) => void;
@@ -189,6 +216,7 @@ export class VipParticleCanvas {
         ctx.clearRect(0, 0, canvas.width, canvas.height);
       }
       this.vipAnimFrameId = null;
+      this.glow = null;
       return;
     }
     const perf = this.opts.perfMode;
@@ -213,15 +241,18 @@ export class VipParticleCanvas {
     const s = this.scale;
     const { width: W, height: H } = this.viewport();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(s, 0, 0, s, 0, 0);
-
-    const glow = ctx.createRadialGradient(W / 2, H / 2, 0.15 * W, W / 2, H / 2, 0.65 * W);
-    glow.addColorStop(0, "rgba(0, 0, 0, 0)");
-    glow.addColorStop(1, glowColor(this.theme));
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = glow;
-    ctx.fillRect(0, 0, W, H);
+    const glow = this.glowSurface(canvas, W, H);
+    if (glow) {
+      // the frame starts as a copy of the glow: one plain copy in place of a clear and a gradient fill
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = "copy";
+      ctx.drawImage(glow, 0, 0);
+      ctx.globalCompositeOperation = "source-over";
+      ctx.setTransform(s, 0, 0, s, 0, 0);
+    } else {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      paintGlow(ctx, this.theme, s, W, H);
+    }
 
     for (const p of this.vipParticles) {
       p.x += p.vx * k;
@@ -257,5 +288,19 @@ export class VipParticleCanvas {
       ctx.restore();
     }
     this.vipAnimFrameId = this.requestFrame(this.frame);
+  }
+
+  /**
+   * The glow for this theme, canvas and window, drawn the first time they are asked for together; null
+   * where no surface can be had, and the frame then draws the glow itself.
+   */
+  private glowSurface(canvas: HTMLCanvasElement, W: number, H: number): HTMLCanvasElement | null {
+    const key = `${this.theme}|${canvas.width}x${canvas.height}|${W}x${H}`;
+    if (this.glow?.key === key) return this.glow.surface;
+    const surface = (this.opts.makeSurface ?? blankSurface)(canvas.width, canvas.height);
+    const ctx = surface?.getContext("2d") ?? null;
+    if (surface && ctx) paintGlow(ctx, this.theme, this.scale, W, H);
+    this.glow = { key, surface: surface && ctx ? surface : null };
+    return this.glow.surface;
   }
 }
