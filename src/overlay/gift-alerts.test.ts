@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { TimeChangedEvent } from "../shared/time-changed";
-import { computeGiftShowcaseDuration, GiftAlerts } from "./gift-alerts";
+import { computeGiftShowcaseDuration, GiftAlerts, type TimedGift } from "./gift-alerts";
 import { formatHoursBadge } from "./hours-badge";
 
 const PAGE = `
@@ -177,6 +177,98 @@ describe("combo banners", () => {
       vi.advanceTimersByTime(250);
       expect(drawn()).toEqual(newest());
     }
+    expect(q.banners()).toHaveLength(0);
+  });
+
+  test("a pass of many new keys makes elements only for the banners it draws; the rest get theirs when uncovered", () => {
+    const { alerts, q } = setup();
+    const at = Date.now();
+    // ten new keys in one pass: Fan 1 and Fan 9, worth 100 coins, outlive the eight 1-coin ones
+    alerts.alertAll(
+      Array.from({ length: 10 }, (_, i) => ({
+        ev: gift({ donor: `Fan ${i + 1}`, coins: i === 0 || i === 8 ? 100 : 1 }),
+        at,
+      })),
+    );
+    const donors = () => q.banners().map((b) => b.querySelector(".combo-donor")!.textContent);
+    expect(donors()).toEqual(["Fan 8", "Fan 9", "Fan 10"]);
+    expect(alerts.activeComboMap.size).toBe(10);
+    // a covered key's next gift counts up without drawing it
+    alerts.alertAll([{ ev: gift({ donor: "Fan 1", coins: 100, count: 7 }), at }]);
+    expect(donors()).toEqual(["Fan 8", "Fan 9", "Fan 10"]);
+    // the short lives end together: Fan 1 is drawn in its place under Fan 9, without sliding in, with its count
+    vi.advanceTimersByTime(3800 + 450);
+    expect(donors()).toEqual(["Fan 1", "Fan 9"]);
+    const fan1 = q.banners()[0]!;
+    expect(fan1.className).toBe("tiktok-combo-banner combo-uncovered");
+    expect(fan1.querySelector(".combo-count")!.textContent).toBe("x7");
+    expect(fan1.querySelector(".combo-desc")!.textContent).toBe("Gửi tặng Rose (+6s)");
+    expect(alerts.activeComboMap.size).toBe(2);
+    vi.advanceTimersByTime(9800 - 3800);
+    expect(fan1.classList.contains("combo-out")).toBe(true);
+    vi.advanceTimersByTime(450);
+    expect(q.banners()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("over random passes, the banners drawn are always the newest three alive, with their newest counts", () => {
+    const { alerts, q } = setup();
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
+    // the same rules kept by hand: a key's banner lives from its newest gift, newer banners over older
+    const model = new Map<string, { seq: number; ends: number; count: number }>();
+    let seq = 0;
+    const alive = (now: number) =>
+      [...model]
+        .filter(([, b]) => now < b.ends + 450)
+        .sort((a, b) => a[1].seq - b[1].seq)
+        .slice(-3);
+    const check = () => {
+      const now = Date.now();
+      const want = alive(now).map(([key, b]) => `${key} x${b.count}`);
+      const got = q
+        .banners()
+        .filter((b) => !b.classList.contains("combo-covered"))
+        .map(
+          (b) =>
+            `${b.querySelector(".combo-donor")!.textContent}_Rose ${b.querySelector(".combo-count")!.textContent}`,
+        );
+      expect(got).toEqual(want);
+    };
+    for (let pass = 0; pass < 120; pass++) {
+      const at = Date.now();
+      const batch: TimedGift[] = [];
+      for (let n = 1 + Math.floor(rand() * 12); n > 0; n--) {
+        const donor = `Fan ${1 + Math.floor(rand() * 30)}`;
+        const coins = [1, 1, 5, 20, 100][Math.floor(rand() * 5)]!;
+        const count = 1 + Math.floor(rand() * 9);
+        batch.push({ ev: gift({ donor, coins, count }), at });
+        if (rand() < 0.1) batch.push({ ev: { source: "game_cv_referee", type: "KILL" }, at });
+      }
+      const newest = new Map<string, { coins: number; count: number }>();
+      for (const { ev } of batch)
+        if (ev.donor)
+          newest.set(`${ev.donor}_Rose`, { coins: ev.coins as number, count: ev.count as number });
+      for (const [key, g] of newest) {
+        const had = model.get(key);
+        const ends = at + computeGiftShowcaseDuration(g.coins);
+        if (had && at < had.ends + 450) model.set(key, { seq: had.seq, ends, count: g.count });
+        else model.set(key, { seq: ++seq, ends, count: g.count });
+      }
+      alerts.alertAll(batch);
+      check();
+      for (let wait = Math.floor(rand() * 1500); wait > 0; wait -= 250) {
+        vi.advanceTimersByTime(Math.min(250, wait));
+        check();
+      }
+    }
+    // far fewer elements than banners: most came covered and ended so
+    expect(document.querySelectorAll(".tiktok-combo-banner").length).toBeLessThan(alerts.activeComboMap.size);
+    vi.advanceTimersByTime(30_000);
+    check();
     expect(q.banners()).toHaveLength(0);
   });
 

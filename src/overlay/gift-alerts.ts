@@ -63,13 +63,32 @@ export interface GiftAlertsOptions {
   now?: () => number;
 }
 
-interface ComboBanner {
+/** A banner's elements. */
+interface BannerParts {
   el: HTMLElement;
   avatar: HTMLElement;
   donor: HTMLElement;
   desc: HTMLElement;
   img: HTMLImageElement;
   count: HTMLElement;
+}
+
+interface ComboBanner {
+  /**
+   * Its elements; none while it has been covered since it came. A pass of many new keys draws only its
+   * newest few: the ones they cover get their elements only if they are ever drawn.
+   */
+  parts: BannerParts | null;
+  /** The order banners came in: a newer one stands over the older ones. */
+  seq: number;
+  /** What it shows. */
+  positive: boolean;
+  donor: string;
+  image: string;
+  desc: string;
+  count: string;
+  /** In its fade, the last 450 ms of its life. */
+  fading: boolean;
   /** The banner's next step: its fade, then its removal. */
   end: Deadline | null;
 }
@@ -100,10 +119,14 @@ export class GiftAlerts {
   superShowcaseTimer: ReturnType<typeof setTimeout> | null = null;
   /** Particle bursts at most once per 360 ms unless the gift is big; `last` is `_lastGiftParticleTs`. */
   readonly particleGate = new DropGate(GIFT_PARTICLE_GAP_MS);
-  private readonly spareBanners: ComboBanner[] = [];
+  private readonly spareBanners: BannerParts[] = [];
   /** The banners left drawn by the last restacking, and those appended to the holder since. */
   private drawnBanners: Element[] = [];
   private appendedBanners: Element[] = [];
+  /** Banners covered since they came, without elements, oldest first; and the order's last number. */
+  private readonly parked: ComboBanner[] = [];
+  private lastSeq = 0;
+  private readonly bannerOf = new WeakMap<Element, ComboBanner>();
   private readonly ends: Deadlines;
   private readonly now: () => number;
 
@@ -162,8 +185,16 @@ export class GiftAlerts {
     if (showcase) this.showSuperShowcase(showcase.f, showcase.life, showcase.at);
     const anchor = this.opts.els.comboAnchor;
     if (!anchor || banners.size === 0) return;
+    // new keys' banners go on top in turn: all but the newest few of them come covered
+    let newKeys = 0;
+    for (const key of banners.keys()) if (!this.isOnPage(key)) newKeys++;
+    let comeCovered = newKeys - BANNERS_DRAWN;
     let added = false;
-    for (const [key, b] of banners) added = this.showComboBanner(anchor, key, b.f, b.life, b.at) || added;
+    for (const [key, b] of banners) {
+      const covered = comeCovered > 0 && !this.isOnPage(key);
+      if (covered) comeCovered--;
+      added = this.showComboBanner(anchor, key, b.f, b.life, b.at, covered) || added;
+    }
     if (added) this.restackBanners(anchor);
   }
 
@@ -201,67 +232,154 @@ export class GiftAlerts {
     );
   }
 
-  /** Shows or updates the banner of one key; says whether a banner was added to the holder. */
-  private showComboBanner(anchor: HTMLElement, key: string, f: GiftFacts, life: number, at: number): boolean {
-    // an empty badge (a change of 0) shows no empty brackets
-    const desc = `Gửi tặng ${f.giftName}` + (f.badge ? ` (${f.badge})` : "");
-    let banner = this.activeComboMap.get(key);
-    const isNew = !banner?.el.isConnected;
-    if (!banner || isNew) {
-      if (banner) this.ends.cancel(banner.end);
-      banner = this.spareBanners.pop() ?? makeBanner();
-      banner.el.className = "tiktok-combo-banner";
-      banner.avatar.textContent = f.isPositive ? "🎁" : "💔";
-      banner.donor.textContent = f.donor;
-      if (banner.img.getAttribute("src") !== f.image) banner.img.src = f.image;
-      // appended last: drawn over the banners already there, and a reused node slides in again
-      anchor.appendChild(banner.el);
-      this.appendedBanners.push(banner.el);
-      this.activeComboMap.set(key, banner);
-    } else {
-      // back to full view, also when its fade is under way
-      banner.el.classList.remove("combo-out");
-    }
-    banner.desc.textContent = desc;
-    banner.count.textContent = `x${f.count}`;
-    const b = banner;
-    this.ends.cancel(b.end);
-    b.end = this.ends.add(at + life, () => {
-      b.el.classList.add("combo-out");
-      b.end = this.ends.add(at + life + BANNER_FADE_MS, () => {
-        b.end = null;
-        b.el.remove();
-        if (this.activeComboMap.get(key) === b) this.activeComboMap.delete(key);
-        if (this.spareBanners.length < SPARE_BANNERS) this.spareBanners.push(b);
-        this.restackBanners(anchor);
-      });
-    });
-    return isNew;
+  /** The key has a banner on the page, drawn, covered, or covered since it came. */
+  private isOnPage(key: string): boolean {
+    const banner = this.activeComboMap.get(key);
+    return banner !== undefined && (banner.parts === null || banner.parts.el.isConnected);
   }
 
   /**
-   * Draws only the newest banners of the holder; the ones they cover are not drawn. All but the newest
-   * are covered already, so only the banners drawn so far and those appended since can change: a burst
-   * with hundreds of banners on the holder costs each pass a few banners, not all of them.
+   * Shows or updates the banner of one key; says whether a banner was added to the holder. A new banner
+   * that comes `covered` (newer ones of the same pass stand over it) gets no elements yet.
+   */
+  private showComboBanner(
+    anchor: HTMLElement,
+    key: string,
+    f: GiftFacts,
+    life: number,
+    at: number,
+    covered: boolean,
+  ): boolean {
+    // an empty badge (a change of 0) shows no empty brackets
+    const desc = `Gửi tặng ${f.giftName}` + (f.badge ? ` (${f.badge})` : "");
+    let banner = this.activeComboMap.get(key);
+    const isNew = !this.isOnPage(key);
+    if (!banner || isNew) {
+      if (banner) this.ends.cancel(banner.end);
+      banner = {
+        parts: null,
+        seq: ++this.lastSeq,
+        positive: f.isPositive,
+        donor: f.donor,
+        image: f.image,
+        desc,
+        count: "",
+        fading: false,
+        end: null,
+      };
+      this.activeComboMap.set(key, banner);
+      if (covered) this.parked.push(banner);
+      else {
+        // appended last: drawn over the banners already there, and a reused node slides in again
+        anchor.appendChild(this.makeParts(banner, "tiktok-combo-banner").el);
+        this.appendedBanners.push(banner.parts!.el);
+      }
+    } else {
+      // back to full view, also when its fade is under way
+      banner.fading = false;
+      banner.parts?.el.classList.remove("combo-out");
+    }
+    banner.desc = desc;
+    banner.count = `x${f.count}`;
+    if (banner.parts) {
+      banner.parts.desc.textContent = banner.desc;
+      banner.parts.count.textContent = banner.count;
+    }
+    const b = banner;
+    this.ends.cancel(b.end);
+    b.end = this.ends.add(at + life, () => {
+      b.fading = true;
+      b.parts?.el.classList.add("combo-out");
+      b.end = this.ends.add(at + life + BANNER_FADE_MS, () => {
+        b.end = null;
+        if (b.parts) {
+          b.parts.el.remove();
+          if (this.spareBanners.length < SPARE_BANNERS) this.spareBanners.push(b.parts);
+        } else {
+          this.unpark(b);
+        }
+        if (this.activeComboMap.get(key) === b) this.activeComboMap.delete(key);
+        this.restackBanners(anchor);
+      });
+    });
+    return isNew && !covered;
+  }
+
+  /** The banner's elements, a spare set or new ones, showing what it shows. */
+  private makeParts(banner: ComboBanner, className: string): BannerParts {
+    const parts = this.spareBanners.pop() ?? makeBannerParts();
+    parts.el.className = className;
+    parts.avatar.textContent = banner.positive ? "🎁" : "💔";
+    parts.donor.textContent = banner.donor;
+    if (parts.img.getAttribute("src") !== banner.image) parts.img.src = banner.image;
+    parts.desc.textContent = banner.desc;
+    parts.count.textContent = banner.count;
+    banner.parts = parts;
+    this.bannerOf.set(parts.el, banner);
+    return parts;
+  }
+
+  /**
+   * Draws only the newest banners: of those in the holder and those covered since they came, by the
+   * order they came in. One of the latter gets its elements now, in its place in the holder, and does
+   * not slide in. All but the newest are covered already, so only the banners drawn so far and those
+   * appended since can change: a burst with hundreds of banners costs each pass a few banners, not all.
    */
   private restackBanners(anchor: HTMLElement): void {
-    const top: Element[] = [];
-    for (let el = anchor.lastElementChild; el && top.length < BANNERS_DRAWN; el = el.previousElementSibling) {
-      if (el.classList.contains("tiktok-combo-banner")) top.push(el);
+    const top: ComboBanner[] = [];
+    let el = previousBanner(anchor.lastElementChild);
+    let p = this.parked.length - 1;
+    while (top.length < BANNERS_DRAWN) {
+      const inHolder = el ? this.bannerOf.get(el) : undefined;
+      if (el && !inHolder) {
+        el = previousBanner(el.previousElementSibling);
+        continue;
+      }
+      const parked = this.parked[p];
+      if (inHolder && (!parked || inHolder.seq > parked.seq)) {
+        top.push(inHolder);
+        el = previousBanner(el?.previousElementSibling ?? null);
+      } else if (parked) {
+        top.push(parked);
+        p--;
+      } else break;
     }
+    const drawn: Element[] = [];
+    for (const banner of top) drawn.push(banner.parts ? banner.parts.el : this.placeParked(anchor, banner));
     for (const list of [this.drawnBanners, this.appendedBanners]) {
       for (const el of list) {
-        if (el.parentNode !== anchor || top.includes(el) || el.classList.contains("combo-covered")) continue;
+        if (el.parentNode !== anchor || drawn.includes(el) || el.classList.contains("combo-covered"))
+          continue;
         el.classList.add("combo-covered");
       }
     }
-    for (const el of top) {
+    for (const el of drawn) {
       if (!el.classList.contains("combo-covered")) continue;
       el.classList.remove("combo-covered");
       el.classList.add("combo-uncovered");
     }
-    this.drawnBanners = top;
+    this.drawnBanners = drawn;
     this.appendedBanners = [];
+  }
+
+  private unpark(banner: ComboBanner): void {
+    const i = this.parked.indexOf(banner);
+    if (i >= 0) this.parked.splice(i, 1);
+  }
+
+  /** Gives a banner covered since it came its elements, after the newest older banner in the holder. */
+  private placeParked(anchor: HTMLElement, banner: ComboBanner): Element {
+    this.unpark(banner);
+    const el = this.makeParts(
+      banner,
+      `tiktok-combo-banner combo-uncovered${banner.fading ? " combo-out" : ""}`,
+    ).el;
+    let before = previousBanner(anchor.lastElementChild);
+    while (before && (this.bannerOf.get(before)?.seq ?? 0) > banner.seq) {
+      before = previousBanner(before.previousElementSibling);
+    }
+    anchor.insertBefore(el, before ? before.nextSibling : anchor.firstChild);
+    return el;
   }
 
   private showRefereePill(ev: TimeChangedEvent, at: number): void {
@@ -291,7 +409,7 @@ export class GiftAlerts {
   }
 }
 
-function makeBanner(): ComboBanner {
+function makeBannerParts(): BannerParts {
   const el = node("div", "tiktok-combo-banner");
   const avatar = node("div", "combo-avatar");
   const info = node("div", "combo-info");
@@ -303,7 +421,14 @@ function makeBanner(): ComboBanner {
   img.alt = "";
   const count = node("div", "combo-count");
   el.append(avatar, info, img, count);
-  return { el, avatar, donor, desc, img, count, end: null };
+  return { el, avatar, donor, desc, img, count };
+}
+
+/** The banner at or before `el` in the holder (referee pills are passed over). */
+function previousBanner(el: Element | null): Element | null {
+  let at = el;
+  while (at && !at.classList.contains("tiktok-combo-banner")) at = at.previousElementSibling;
+  return at;
 }
 
 const textOr = (value: unknown, fallback: string): string =>
