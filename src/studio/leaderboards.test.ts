@@ -303,6 +303,7 @@ describe("takeLeaderboards", () => {
     runFrame(frame(n++));
     expect(rows()).toHaveLength(4);
     expect(tickerItems()).toHaveLength(markup);
+    const cardAt = frame(n - 1);
     // the ticker comes in a later turn, with the boards that are newest then
     takeLeaderboards(boards(6));
     for (let i = 0; i < 8; i++) runFrame(frame(n++));
@@ -310,11 +311,41 @@ describe("takeLeaderboards", () => {
     runFrame(frame(n++));
     expect(tickerItems()).toHaveLength(24);
     expect(rows()).toHaveLength(4);
-    // the card owed to the newer boards follows in the turn after; then nothing is left to draw
-    for (let i = 0; i < 20; i++) runFrame(frame(n++));
+    // the card owed to the newer boards follows in its first turn a second after it was last drawn;
+    // then nothing is left to draw
+    while (rows().length === 4 && n < 3200) runFrame(frame(n++));
+    const cardAgainAt = frame(n - 1);
     expect(rows()).toHaveLength(5);
+    expect(cardAgainAt - cardAt).toBeGreaterThanOrEqual(1000);
+    expect(cardAgainAt - cardAt).toBeLessThan(1000 + 4 * (1000 / 60));
     expect(frames.size).toBe(0);
     expect(drawn).not.toHaveBeenCalled();
+  });
+
+  test("performance mode: through a stream of updates each board is redrawn at most once a second, newest first", () => {
+    st.IS_TABLET_PERF_MODE = true;
+    const frame = (n: number) => n * (1000 / 60);
+    const card = () => rows()[0]?.textContent ?? "";
+    const ticker = () => tickerItems()[0]?.textContent ?? "";
+    const cardAt: number[] = [];
+    const tickerAt: number[] = [];
+    let [lastCard, lastTicker] = [card(), ticker()];
+    // new totals on every display frame for three seconds
+    for (let n = 9000; n < 9180; n++) {
+      takeLeaderboards({ daily: donors(3 + (n % 50)), weekly: [], monthly: donors(3 + (n % 50)) });
+      runFrame(frame(n));
+      if (card() !== lastCard) cardAt.push(frame(n));
+      if (ticker() !== lastTicker) tickerAt.push(frame(n));
+      [lastCard, lastTicker] = [card(), ticker()];
+    }
+    for (const at of [cardAt, tickerAt]) {
+      expect(at.length).toBeGreaterThanOrEqual(3);
+      for (let i = 1; i < at.length; i++) expect(at[i]! - at[i - 1]!).toBeGreaterThanOrEqual(1000);
+    }
+    // after the stream, what is owed still comes, from the newest totals
+    for (let n = 9180; n < 9300; n++) runFrame(frame(n));
+    expect(card()).toContain(`${donors(3 + (9179 % 50))[0]!.coins / 1000}.000`);
+    expect(frames.size).toBe(0);
   });
 
   test("performance mode: a burst of updates draws the card, then the ticker, each once, in turns of their own", () => {

@@ -262,6 +262,13 @@ function renderTicker(): void {
 /** The frame asked for by `takeLeaderboards`, until it is drawn, and the last frame that drew for it. */
 let boardsFrame: number | null = null;
 let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
+/**
+ * A tablet redraws each board at most this often: during a burst the totals move on every gift, and
+ * each redraw lays out and paints a whole board again, a frame's worth of work on a slow tablet.
+ */
+const PERF_BOARD_GAP_MS = 1000;
+let lastCardTs = Number.NEGATIVE_INFINITY;
+let lastTickerTs = Number.NEGATIVE_INFINITY;
 
 /** A tablet's boards frames: what is still to be drawn from the newest boards, the card and the ticker. */
 let cardOwed = false;
@@ -316,17 +323,22 @@ export function requestLeaderboardsHud(): void {
     // card in one and the ticker (a long line of text, laid out and painted again whenever a total
     // moves) in the next: a burst adds no drawing to the frames the gift feedback, the particles and
     // the live state have, and no frame carries both boards
-    if (takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
+    // (each board at most once a second: `PERF_BOARD_GAP_MS`)
+    const cardDue = cardOwed && ts - lastCardTs >= PERF_BOARD_GAP_MS;
+    const tickerDue = tickerOwed && ts - lastTickerTs >= PERF_BOARD_GAP_MS;
+    if ((cardDue || tickerDue) && takePerfTurn(ts, lastBoardsFrameTs, PERF_FRAME_SLOT.states)) {
       lastBoardsFrameTs = ts;
       // the two take turns, so a stream of updates cannot keep either one waiting
-      if (tickerOwed && (tickerNext || !cardOwed)) {
+      if (tickerDue && (tickerNext || !cardDue)) {
         tickerOwed = false;
         tickerNext = false;
+        lastTickerTs = ts;
         renderTicker();
         window.scheduleNativeTickerSync?.();
-      } else if (cardOwed) {
+      } else if (cardDue) {
         cardOwed = false;
         tickerNext = true;
+        lastCardTs = ts;
         renderCard();
       }
     }
@@ -350,4 +362,6 @@ export function resetLeaderboardsHudForTest(): void {
   if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
   boardsFrame = null;
   lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
+  lastCardTs = Number.NEGATIVE_INFINITY;
+  lastTickerTs = Number.NEGATIVE_INFINITY;
 }
