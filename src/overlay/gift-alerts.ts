@@ -292,13 +292,14 @@ export class GiftAlerts {
       b.parts?.el.classList.add("combo-out");
       b.end = this.ends.add(at + life + BANNER_FADE_MS, () => {
         b.end = null;
-        if (b.parts) {
-          b.parts.el.remove();
-          if (this.spareBanners.length < SPARE_BANNERS) this.spareBanners.push(b.parts);
-        } else {
-          this.unpark(b);
-        }
         if (this.activeComboMap.get(key) === b) this.activeComboMap.delete(key);
+        // one that was covered all its life leaves nothing to draw again
+        if (!b.parts) {
+          this.unpark(b);
+          return;
+        }
+        b.parts.el.remove();
+        if (this.spareBanners.length < SPARE_BANNERS) this.spareBanners.push(b.parts);
         this.restackBanners(anchor);
       });
     });
