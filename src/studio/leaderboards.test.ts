@@ -344,7 +344,8 @@ describe("takeLeaderboards", () => {
     }
     // after the stream, what is owed still comes, from the newest totals
     for (let n = 9180; n < 9300; n++) runFrame(frame(n));
-    expect(card()).toContain(`${donors(3 + (9179 % 50))[0]!.coins / 1000}.000`);
+    // the last update had 3 + 9179 % 50 = 32 donors, the first with 32,000 coins
+    expect(card()).toContain("32.000");
     expect(frames.size).toBe(0);
   });
 
