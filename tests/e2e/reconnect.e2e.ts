@@ -25,7 +25,8 @@ test.describe("after the control server restarts", () => {
     const gift = await server.testGift({ giftName: "Rose", count: 1, donor: "An" }, token);
     expect(gift.status).toBe(200);
     await expect(overlay.locator("#timerDigits")).toHaveText("1:00:06");
-    expect(await toastsAdded()).toBe(1);
+    // the state's clock can come a frame before the gift's toast
+    await expect.poll(toastsAdded).toBe(1);
 
     // a four-second outage: long enough for the retries to have spread out
     await server.stop();
