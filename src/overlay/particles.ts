@@ -4,7 +4,7 @@
  * burst of the trigger popups. Coordinates are window pixels; the canvas may hold fewer pixels
  * (performance mode), the loop scales when drawing.
  */
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
+import { isPerfFrameDue, PERF_FRAME_SLOT, pageFrames } from "./perf-mode";
 
 export type ParticleKind = "rose" | "snow" | "heart" | "gold" | (string & {});
 
@@ -93,7 +93,7 @@ export class ParticleLayer {
 
   constructor(private readonly opts: ParticleLayerOptions) {
     this.random = opts.random ?? Math.random;
-    this.requestFrame = opts.requestFrame ?? ((cb) => window.requestAnimationFrame(cb));
+    this.requestFrame = opts.requestFrame ?? ((cb) => pageFrames().request(cb));
     this.now = opts.now ?? (() => performance.now());
     this.viewport = opts.viewport ?? (() => ({ width: window.innerWidth, height: window.innerHeight }));
     this.createSurface =

@@ -1,5 +1,13 @@
-import { describe, expect, test } from "vitest";
-import { detectPerfMode, isPerfFrameDue, PERF_FRAME_SLOT, type PerfFrameSlot } from "./perf-mode";
+import { describe, expect, test, vi } from "vitest";
+import {
+  createAfterFrames,
+  detectPerfMode,
+  isPerfFrameDue,
+  PERF_FRAME_SLOT,
+  type PerfFrameSlot,
+  pageFrames,
+  resetPageFramesForTest,
+} from "./perf-mode";
 
 const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120";
 const TABLET = "Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36";
@@ -80,4 +88,129 @@ describe("turns of the parts that draw during a burst", () => {
       }
     },
   );
+});
+
+describe("frame work just after the frame", () => {
+  /** A window whose frames and posted tasks the test runs by hand; `log` records the order of events. */
+  function harness() {
+    const log: string[] = [];
+    let frames = new Map<number, FrameRequestCallback>();
+    let tasks: Array<() => void> = [];
+    let nextFrame = 0;
+    const view = {
+      requestAnimationFrame: (cb: FrameRequestCallback) => {
+        frames.set(++nextFrame, cb);
+        return nextFrame;
+      },
+      cancelAnimationFrame: (id: number) => void frames.delete(id),
+    };
+    const after = createAfterFrames(
+      view,
+      (run) => tasks.push(run),
+      () => log.push("layout"),
+    );
+    const frame = (ts: number) => {
+      const due = frames;
+      frames = new Map();
+      log.push(`frame ${ts}`);
+      for (const cb of due.values()) cb(ts);
+      log.push("frame end");
+    };
+    const runTasks = () => {
+      const due = tasks;
+      tasks = [];
+      for (const run of due) run();
+    };
+    return {
+      after,
+      log,
+      frame,
+      runTasks,
+      pendingFrames: () => frames.size,
+      pendingTasks: () => tasks.length,
+    };
+  }
+
+  test("the callbacks of a frame run after it, in one task, in order, with its time, then the page is laid out", () => {
+    const h = harness();
+    h.after.request((ts) => h.log.push(`a ${ts}`));
+    h.after.request((ts) => {
+      h.log.push(`b ${ts}`);
+      // asked during the task: the next frame, not this task
+      h.after.request((next) => h.log.push(`c ${next}`));
+    });
+    h.frame(100);
+    expect(h.log).toEqual(["frame 100", "frame end"]);
+    expect(h.pendingTasks()).toBe(1);
+    h.runTasks();
+    expect(h.log.slice(2)).toEqual(["a 100", "b 100", "layout"]);
+    h.frame(116);
+    h.runTasks();
+    expect(h.log.slice(5)).toEqual(["frame 116", "frame end", "c 116", "layout"]);
+    expect(h.pendingFrames()).toBe(0);
+  });
+
+  test("a request cancelled before its frame, or after it but before the task, never runs", () => {
+    const h = harness();
+    const before = h.after.request(() => h.log.push("before"));
+    const between = h.after.request(() => h.log.push("between"));
+    h.after.request(() => h.log.push("kept"));
+    h.after.cancel(before);
+    expect(h.pendingFrames()).toBe(2);
+    h.frame(100);
+    h.after.cancel(between);
+    h.after.cancel(between);
+    h.runTasks();
+    expect(h.log).toEqual(["frame 100", "frame end", "kept", "layout"]);
+  });
+
+  test("a callback that throws is reported and the others still run", () => {
+    const h = harness();
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (err: unknown) => void reported.push(err);
+    try {
+      h.after.request(() => {
+        throw new Error("boom");
+      });
+      h.after.request(() => h.log.push("next"));
+      h.frame(100);
+      h.runTasks();
+    } finally {
+      globalThis.reportError = original;
+    }
+    expect(reported).toEqual([new Error("boom")]);
+    expect(h.log.slice(2)).toEqual(["next", "layout"]);
+  });
+
+  test("the page's frames: the window's own outside performance mode, after the frame in it", async () => {
+    const inFrame: string[] = [];
+    const raf = vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => {
+      inFrame.push("frame");
+      cb(50);
+      inFrame.push("frame end");
+      return 1;
+    });
+    try {
+      window.IS_TABLET_PERF_MODE = false;
+      pageFrames().request(() => inFrame.push("normal"));
+      expect(inFrame).toEqual(["frame", "normal", "frame end"]);
+      inFrame.length = 0;
+      window.IS_TABLET_PERF_MODE = true;
+      resetPageFramesForTest();
+      const ran = new Promise<number>((resolve) =>
+        pageFrames().request((ts) => {
+          inFrame.push("perf");
+          resolve(ts);
+        }),
+      );
+      expect(inFrame).toEqual(["frame", "frame end"]);
+      await expect(ran).resolves.toBe(50);
+      expect(inFrame).toEqual(["frame", "frame end", "perf"]);
+    } finally {
+      raf.mockRestore();
+      window.IS_TABLET_PERF_MODE = false;
+      resetPageFramesForTest();
+    }
+  });
 });

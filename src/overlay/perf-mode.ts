@@ -95,3 +95,111 @@ export function initPerfMode(): boolean {
   window.IS_TABLET_PERF_MODE = on;
   return on;
 }
+
+/** Frame requests as the drawing parts make them: the window's own, or `createAfterFrames`. */
+export interface PageFrames {
+  request(cb: FrameRequestCallback): number;
+  cancel(id: number): void;
+}
+
+/** The page's own message port for after-frame tasks, and the tasks posted on it in order. */
+let taskPort: MessagePort | null = null;
+const postedTasks: Array<() => void> = [];
+
+/** Posts `run` as a task of its own: a message to the page itself, which comes as soon as the frame's task ends. */
+function postTask(run: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(run, 0);
+    return;
+  }
+  if (!taskPort) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => postedTasks.shift()?.();
+    taskPort = channel.port2;
+  }
+  postedTasks.push(run);
+  taskPort.postMessage(null);
+}
+
+/**
+ * Frame requests whose callbacks run in a task of their own right after the frame, with the frame's
+ * time, in the order they were asked for; the task ends by laying the page out. A frame that runs the
+ * page's writes, lays them out and then paints and commits them is one task, which on a slow tablet
+ * during a burst goes over 50 ms; writing and laying out just after a frame leaves the next frame only
+ * the painting. What is written shows one frame later. A callback that throws is reported and the
+ * others still run, as in a frame.
+ */
+export function createAfterFrames(
+  view: Pick<Window, "requestAnimationFrame" | "cancelAnimationFrame"> = window,
+  post: (run: () => void) => void = postTask,
+  layOut: () => void = () => void document.documentElement.getBoundingClientRect(),
+): PageFrames {
+  /** Our requests not yet run or cancelled, each with the window's frame request it waits for. */
+  const live = new Map<number, number>();
+  let due: Array<[number, FrameRequestCallback, number]> = [];
+  let posted = false;
+  let nextId = 0;
+  const runDue = (): void => {
+    posted = false;
+    const batch = due;
+    due = [];
+    for (const [id, cb, ts] of batch) {
+      if (!live.delete(id)) continue;
+      try {
+        cb(ts);
+      } catch (err) {
+        if (typeof reportError === "function") reportError(err);
+        else
+          setTimeout(() => {
+            throw err;
+          }, 0);
+      }
+    }
+    layOut();
+  };
+  return {
+    request(cb) {
+      const id = ++nextId;
+      // in the map before the window is asked, so a frame that comes at once finds it
+      live.set(id, 0);
+      const frame = view.requestAnimationFrame((ts) => {
+        if (!live.has(id)) return;
+        due.push([id, cb, ts]);
+        if (!posted) {
+          posted = true;
+          post(runDue);
+        }
+      });
+      if (live.has(id)) live.set(id, frame);
+      return id;
+    },
+    cancel(id) {
+      const frame = live.get(id);
+      if (frame === undefined) return;
+      live.delete(id);
+      // a frame that has come already takes no cancelling; the task then finds the request gone
+      view.cancelAnimationFrame(frame);
+    },
+  };
+}
+
+const windowFrames: PageFrames = {
+  request: (cb) => window.requestAnimationFrame(cb),
+  cancel: (id) => window.cancelAnimationFrame(id),
+};
+let afterFrames: PageFrames | null = null;
+
+/**
+ * The frames the overlay's drawing parts ask for: in performance mode each part's frame work runs
+ * just after the frame (`createAfterFrames`, one task for all parts of a frame), otherwise in the frame.
+ */
+export function pageFrames(): PageFrames {
+  if (!window.IS_TABLET_PERF_MODE) return windowFrames;
+  afterFrames ??= createAfterFrames();
+  return afterFrames;
+}
+
+/** Makes `pageFrames` start afresh. */
+export function resetPageFramesForTest(): void {
+  afterFrames = null;
+}

@@ -2,6 +2,7 @@ import { clockTextOf, isClockText } from "../shared/format";
 import type { OverlayStudio, StatePayload } from "../shared/records";
 import { renderGiftRibbon } from "./gift-ribbon";
 import { overlay } from "./overlay-state";
+import { pageFrames } from "./perf-mode";
 import { RULES_TITLE, renderRulesGrid } from "./rules-card";
 import { updateTimerDisplay } from "./timer-display";
 
@@ -161,7 +162,7 @@ export function createStateStream(opts: StateStreamOptions = {}): {
   take: (payload: StatePayload | null | undefined) => void;
   flush: () => void;
 } {
-  const requestFrame = opts.requestFrame ?? ((cb: FrameRequestCallback) => window.requestAnimationFrame(cb));
+  const requestFrame = opts.requestFrame ?? ((cb: FrameRequestCallback) => pageFrames().request(cb));
   const isHidden = opts.isHidden ?? (() => document.visibilityState === "hidden");
   const isFrameDue = opts.isFrameDue;
   let pending: StatePayload | null = null;

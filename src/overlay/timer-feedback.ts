@@ -9,7 +9,7 @@ import { clockTextOf, formatIntVi, num } from "../shared/format";
 import { type DonateStyle, readDonateStyle } from "../shared/studio";
 import type { TimeChangedEvent } from "../shared/time-changed";
 import { type Deadline, Deadlines } from "./deadlines";
-import { PERF_FRAME_SLOT, takePerfTurn } from "./perf-mode";
+import { PERF_FRAME_SLOT, pageFrames, takePerfTurn } from "./perf-mode";
 import { DropGate } from "./rate-gate";
 import { getRefereeVisual } from "./referee-visual";
 
@@ -183,7 +183,7 @@ export class TimerFeedback {
     this.heavyGate = new DropGate(opts.perfMode ? HEAVY_FX_GAP_PERF_MS : HEAVY_FX_GAP_MS);
     this.now = opts.now ?? Date.now;
     this.random = opts.random ?? Math.random;
-    this.requestFrame = opts.requestFrame ?? ((cb) => window.requestAnimationFrame(cb));
+    this.requestFrame = opts.requestFrame ?? ((cb) => pageFrames().request(cb));
     // once every toast and label is gone, the spare nodes go too: an idle page holds no more than at start
     this.ends = new Deadlines(this.now, () => {
       this.spareToasts.length = 0;

@@ -4,7 +4,7 @@
  * frame after the showcase flag drops (even while the stage still fades out).
  */
 
-import { isPerfFrameDue, PERF_FRAME_SLOT } from "./perf-mode";
+import { isPerfFrameDue, PERF_FRAME_SLOT, pageFrames } from "./perf-mode";
 
 export interface VipParticle {
   x: number;
@@ -180,8 +180,8 @@ export class VipParticleCanvas {
 
   constructor(private readonly opts: VipParticleOptions) {
     this.random = opts.random ?? Math.random;
-    this.requestFrame = opts.requestFrame ?? ((cb) => window.requestAnimationFrame(cb));
-    this.cancelFrame = opts.cancelFrame ?? ((id) => window.cancelAnimationFrame(id));
+    this.requestFrame = opts.requestFrame ?? ((cb) => pageFrames().request(cb));
+    this.cancelFrame = opts.cancelFrame ?? ((id) => pageFrames().cancel(id));
     this.viewport = opts.viewport ?? (() => ({ width: window.innerWidth, height: window.innerHeight }));
   }
 

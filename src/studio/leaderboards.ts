@@ -8,7 +8,7 @@
 import "./leaderboards.css";
 import { cleanOverlayDonorName } from "../overlay/donor-name";
 import { overlay } from "../overlay/overlay-state";
-import { PERF_FRAME_SLOT, takePerfTurn } from "../overlay/perf-mode";
+import { type PageFrames, PERF_FRAME_SLOT, pageFrames, takePerfTurn } from "../overlay/perf-mode";
 import { hasHostMethod } from "../shared/android-host";
 import { formatIntVi } from "../shared/format";
 import type { LeaderboardEntry, Leaderboards } from "../shared/leaderboards";
@@ -261,6 +261,8 @@ function renderTicker(): void {
 
 /** The frame asked for by `takeLeaderboards`, until it is drawn, and the last frame that drew for it. */
 let boardsFrame: number | null = null;
+/** Who `boardsFrame` was asked of (a tablet runs the boards' frame work just after the frame). */
+let boardsFrames: PageFrames = pageFrames();
 let lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
 /**
  * A tablet redraws each board at most this often: during a burst the totals move on every gift, and
@@ -279,7 +281,7 @@ let tickerNext = false;
 export function renderLeaderboardsHud(): void {
   // a redraw now also serves a frame that was asked for: both read the newest boards
   if (boardsFrame !== null) {
-    window.cancelAnimationFrame(boardsFrame);
+    boardsFrames.cancel(boardsFrame);
     boardsFrame = null;
   }
   cardOwed = false;
@@ -342,9 +344,10 @@ export function requestLeaderboardsHud(): void {
         renderCard();
       }
     }
-    if (cardOwed || tickerOwed) boardsFrame = window.requestAnimationFrame(onFrame);
+    if (cardOwed || tickerOwed) boardsFrame = boardsFrames.request(onFrame);
   };
-  boardsFrame = window.requestAnimationFrame(onFrame);
+  boardsFrames = pageFrames();
+  boardsFrame = boardsFrames.request(onFrame);
 }
 
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
@@ -359,7 +362,7 @@ export function resetLeaderboardsHudForTest(): void {
   cardOwed = false;
   tickerOwed = false;
   tickerNext = false;
-  if (boardsFrame !== null) window.cancelAnimationFrame(boardsFrame);
+  if (boardsFrame !== null) boardsFrames.cancel(boardsFrame);
   boardsFrame = null;
   lastBoardsFrameTs = Number.NEGATIVE_INFINITY;
   lastCardTs = Number.NEGATIVE_INFINITY;
