@@ -175,8 +175,23 @@ test.describe("dashboard start-up", () => {
     void pageErrors;
     await page.goto(`${server.url}/admin`);
     await expect.poll(() => page.evaluate(() => window.socket.connected), { timeout: 10_000 }).toBe(true);
+    // every text the clock shows: the 2 s state poll puts the server's own time back over a tick the
+    // server's state does not hold, so the tick's time may show only until the next poll
+    await page.evaluate(() => {
+      const clock = document.getElementById("liveClock");
+      const seen: string[] = [];
+      (window as unknown as { clockTexts: string[] }).clockTexts = seen;
+      if (clock)
+        new MutationObserver(() => seen.push(clock.textContent ?? "")).observe(clock, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+    });
     await server.emit("timer-tick", { formattedTime: "7:06:05", remainingSeconds: 25565, isRunning: true });
-    await expect(page.locator("#liveClock")).toHaveText("7:06:05");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { clockTexts: string[] }).clockTexts))
+      .toContain("7:06:05");
     await expect(page.locator("#adminLockScreen")).toBeVisible();
   });
 });
