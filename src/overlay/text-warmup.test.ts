@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ALERT_TEXT_CLASSES, scheduleAlertTextWarmup } from "./text-warmup";
+import { ALERT_TEXT_CLASSES, BOARD_TEXT_PLACES, scheduleAlertTextWarmup } from "./text-warmup";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -12,8 +12,13 @@ describe("the alerts' text warm-up", () => {
       document,
       requestIdleCallback: (cb: IdleRequestCallback) => idle.push(cb),
     });
-    document.body.innerHTML = "<div id=toastArea></div>";
+    document.body.innerHTML =
+      "<div id=toastArea></div><div id=lbHudList></div><div id=monthlyTickerTrack></div>";
     const append = vi.spyOn(document.body, "append");
+    const inBoards = BOARD_TEXT_PLACES.map(({ holder }) => {
+      const at = document.getElementById(holder) as HTMLElement;
+      return vi.spyOn(at, "append");
+    });
     scheduleAlertTextWarmup(w);
     expect(idle).toHaveLength(1);
     let steps = 0;
@@ -21,10 +26,15 @@ describe("the alerts' text warm-up", () => {
       idle.shift()?.({ didTimeout: false, timeRemaining: () => 10 });
       steps += 1;
       // one style per step, gone again before the step ends
-      expect(document.body.children).toHaveLength(1);
+      expect(document.body.children).toHaveLength(3);
+      expect(document.body.textContent).toBe("");
     }
-    expect(steps).toBe(ALERT_TEXT_CLASSES.length);
+    expect(steps).toBe(ALERT_TEXT_CLASSES.length + BOARD_TEXT_PLACES.length);
     expect(append.mock.calls.map(([el]) => (el as Element).className)).toEqual([...ALERT_TEXT_CLASSES]);
+    // the boards' styles are laid out inside their own holders, where their sizes and faces come from
+    expect(inBoards.map((spy) => spy.mock.calls.map(([el]) => (el as Element).className))).toEqual(
+      BOARD_TEXT_PLACES.map(({ className }) => [className]),
+    );
   });
 
   test("without idle callbacks the steps go by timers", () => {

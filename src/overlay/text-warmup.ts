@@ -29,17 +29,26 @@ export const ALERT_TEXT_CLASSES = [
   "referee-pill-badge",
 ] as const;
 
-/** The alerts' own emoji (crowns, gift and theme icons, toasts, banners) and Vietnamese capitals. */
+/**
+ * The donor boards' rows and ticker items, laid out inside their own holders (their sizes and faces
+ * come from there): the first board of a burst brings the medals and the donors' names, and its first
+ * lay-out was a long task of its own.
+ */
+export const BOARD_TEXT_PLACES = [
+  { holder: "lbHudList", className: "lb-hud-row" },
+  { holder: "monthlyTickerTrack", className: "ticker-item" },
+] as const;
+
+/** The alerts' and boards' own emoji (crowns, gift and theme icons, medals, toasts, banners) and Vietnamese capitals. */
 const ALERT_TEXT_SAMPLE =
-  "👑🦁🌌🏎️🎆🎠✨💎💸🎁💔💳⚡🔥🏆 SIÊU QUÀ ĐẠI GIA TIKTOK SƯ TỬ VŨ TRỤ ỦNG HỘ Người xem Gửi tặng Phút Xu 0123456789 +-:()•x";
+  "👑🦁🌌🏎️🎆🎠✨💎💸🎁💔💳⚡🔥🏆🥇🥈🥉🎖️ SIÊU QUÀ ĐẠI GIA TIKTOK SƯ TỬ VŨ TRỤ ỦNG HỘ Người xem Gửi tặng Phút Xu 0123456789 +-:()•x";
 
 /**
  * Lays one of the alerts' text styles out with the sample, out of sight, and removes it again. Each
  * style is a step of its own: all of them in one go would be one long task of the tablet's start-up.
  */
-function warmAlertTextStyle(className: string, doc: Document = document): void {
-  const body = doc.body;
-  if (!body) return;
+function warmAlertTextStyle(className: string, doc: Document = document, holder = doc.body): void {
+  if (!holder) return;
   const el = doc.createElement("div");
   el.setAttribute("aria-hidden", "true");
   el.className = className;
@@ -48,22 +57,28 @@ function warmAlertTextStyle(className: string, doc: Document = document): void {
   el.style.cssText =
     "position:fixed;left:-20000px;top:0;visibility:hidden;pointer-events:none;animation:none;transition:none";
   el.textContent = ALERT_TEXT_SAMPLE;
-  body.append(el);
+  holder.append(el);
   void el.offsetHeight;
   el.remove();
 }
 
-/** Lays the alerts' text styles out one by one, each when the page is next idle. */
+/** Lays the alerts' and the boards' text styles out one by one, each when the page is next idle. */
 export function scheduleAlertTextWarmup(w: Window = window): void {
-  const left: string[] = [...ALERT_TEXT_CLASSES];
+  const doc = w.document;
+  const left: Array<() => void> = [
+    ...ALERT_TEXT_CLASSES.map((className) => () => warmAlertTextStyle(className, doc)),
+    // a page without a board has nothing of it to warm
+    ...BOARD_TEXT_PLACES.map(({ holder, className }) => () => {
+      const at = doc.getElementById(holder);
+      if (at) warmAlertTextStyle(className, doc, at);
+    }),
+  ];
   const later = (step: () => void) => {
     if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(step, { timeout: 3000 });
     else w.setTimeout(step, 50);
   };
   const step = () => {
-    const className = left.shift();
-    if (className === undefined) return;
-    warmAlertTextStyle(className, w.document);
+    left.shift()?.();
     if (left.length > 0) later(step);
   };
   later(step);

@@ -196,6 +196,36 @@ describe("the frame loop", () => {
     expect(surfaces).toHaveLength(3);
   });
 
+  test("performance mode: the turn that paints a showcase's glow shows only the glow, the particles come in the next", () => {
+    const painted: string[] = [];
+    const makeSurface = (width: number, height: number) =>
+      ({
+        width,
+        height,
+        getContext: () => ({
+          setTransform: () => undefined,
+          createRadialGradient: () => ({ addColorStop: () => undefined }),
+          fillRect: () => painted.push("glow"),
+        }),
+      }) as unknown as HTMLCanvasElement;
+    const h = setup(true, makeSurface);
+    h.layer.startVipParticleCanvas("lion");
+    const turns: string[][] = [];
+    for (let ts = 1000; ts < 1400; ts += 1000 / 60) {
+      const before = h.calls.length;
+      h.runFrame(ts);
+      const drawn = h.calls.slice(before);
+      if (drawn.length > 0) turns.push(drawn);
+    }
+    expect(painted).toEqual(["glow"]);
+    expect(turns[0]).toEqual(["copy:copy"]);
+    expect(turns.length).toBeGreaterThan(2);
+    for (const turn of turns.slice(1)) {
+      expect(turn[0]).toBe("copy:copy");
+      expect(turn.filter((c) => c === "dot")).toHaveLength(16);
+    }
+  });
+
   test("without a surface for the glow, each frame clears and fills the glow itself", () => {
     const h = setup(false, () => null);
     h.layer.startVipParticleCanvas("lion");

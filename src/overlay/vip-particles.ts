@@ -241,6 +241,7 @@ export class VipParticleCanvas {
     const s = this.scale;
     const { width: W, height: H } = this.viewport();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const had = this.glow;
     const glow = this.glowSurface(canvas, W, H);
     if (glow) {
       // the frame starts as a copy of the glow: one plain copy in place of a clear and a gradient fill
@@ -248,6 +249,12 @@ export class VipParticleCanvas {
       ctx.globalCompositeOperation = "copy";
       ctx.drawImage(glow, 0, 0);
       ctx.globalCompositeOperation = "source-over";
+      // on a tablet the turn that made the glow shows only the glow: making it and drawing the
+      // particles over it in one turn came near a long task at the start of every showcase
+      if (perf && this.glow !== had) {
+        this.vipAnimFrameId = this.requestFrame(this.frame);
+        return;
+      }
       ctx.setTransform(s, 0, 0, s, 0, 0);
     } else {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
