@@ -47,7 +47,11 @@ const ALERT_TEXT_SAMPLE =
  * Lays one of the alerts' text styles out with the sample, out of sight, and removes it again. Each
  * style is a step of its own: all of them in one go would be one long task of the tablet's start-up.
  */
-function warmAlertTextStyle(className: string, doc: Document = document, holder = doc.body): void {
+function warmAlertTextStyle(
+  className: string,
+  doc: Document = document,
+  holder: HTMLElement | null = doc.body,
+): void {
   if (!holder) return;
   const el = doc.createElement("div");
   el.setAttribute("aria-hidden", "true");
@@ -68,10 +72,11 @@ export function scheduleAlertTextWarmup(w: Window = window): void {
   const left: Array<() => void> = [
     ...ALERT_TEXT_CLASSES.map((className) => () => warmAlertTextStyle(className, doc)),
     // a page without a board has nothing of it to warm
-    ...BOARD_TEXT_PLACES.map(({ holder, className }) => () => {
-      const at = doc.getElementById(holder);
-      if (at) warmAlertTextStyle(className, doc, at);
-    }),
+    ...BOARD_TEXT_PLACES.map(
+      ({ holder, className }) =>
+        () =>
+          warmAlertTextStyle(className, doc, doc.getElementById(holder)),
+    ),
   ];
   const later = (step: () => void) => {
     if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(step, { timeout: 3000 });
