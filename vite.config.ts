@@ -60,13 +60,49 @@ function earlyPinSubmitAfterLockScreen(): Plugin {
     },
   };
 }
+/** The first line of a script whose functions the browser compiles ahead, while the script streams in. */
+export const COMPILE_AHEAD_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The overlay runs for hours, and most of its code runs first in the middle of a burst: the first gift's
+ * banner and toast, the first showcase. Compiled only then, on a tablet, that is tens of milliseconds of
+ * the page's own thread in the tasks that draw them. Its entry script asks the browser to compile every
+ * function ahead, on the thread that streams the script in. The hint goes in after minifying (which drops
+ * comments), and the source map moves down by its one line.
+ */
+function compileAhead(entries: readonly string[]): Plugin {
+  return {
+    name: "compile-ahead",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || !entries.includes(chunk.name)) continue;
+        chunk.code = COMPILE_AHEAD_HINT + chunk.code;
+        const map = bundle[`${chunk.fileName}.map`];
+        if (map?.type === "asset" && typeof map.source === "string") {
+          const parsed = JSON.parse(map.source) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          map.source = JSON.stringify(parsed);
+        } else if (chunk.map) {
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      }
+    },
+  };
+}
 const MUSIC_WIDGET_ENTRY = "music-widget-api";
 
 export default defineConfig({
   root,
   publicDir: resolve(import.meta.dirname, "public"),
   base: "/",
-  plugins: [socketClientBesidePages(), hostClassesAtBodyStart(), earlyPinSubmitAfterLockScreen()],
+  plugins: [
+    socketClientBesidePages(),
+    hostClassesAtBodyStart(),
+    earlyPinSubmitAfterLockScreen(),
+    compileAhead(["overlay"]),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

@@ -11,6 +11,7 @@ import {
   monthlyTickerBlock,
   renderLeaderboardsHud,
   resetLeaderboardsHudForTest,
+  rotateLeaderboardTab,
   setupLeaderboardsHud,
   TICKER_WELCOME,
   takeLeaderboards,
@@ -320,6 +321,28 @@ describe("takeLeaderboards", () => {
     expect(cardAgainAt - cardAt).toBeLessThan(1000 + 4 * (1000 / 60));
     expect(frames.size).toBe(0);
     expect(drawn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["at once", false],
+    ["on a tablet, in the boards' next turn", true],
+  ])("the day/week alternation flips the card's board and redraws it %s", (_, perf) => {
+    st.IS_TABLET_PERF_MODE = perf;
+    st.currentLeaderboards = { daily: donors(2, "Ngày"), weekly: donors(3, "Tuần"), monthly: [] };
+    renderLeaderboardsHud();
+    expect(rows()).toHaveLength(2);
+    rotateLeaderboardTab();
+    expect(st.currentLbTab).toBe("weekly");
+    expect(drawn).toHaveBeenCalledTimes(perf ? 0 : 1);
+    expect(rows()).toHaveLength(perf ? 2 : 3);
+    for (let n = 3000; n < 3010; n++) runFrame(n * (1000 / 60));
+    expect(rows()).toHaveLength(3);
+    expect(rows()[0]?.textContent).toContain("Tuần 1");
+    rotateLeaderboardTab();
+    expect(st.currentLbTab).toBe("daily");
+    for (let n = 3100; n < 3110; n++) runFrame(n * (1000 / 60));
+    expect(rows()).toHaveLength(2);
+    expect(drawn).toHaveBeenCalledTimes(perf ? 0 : 2);
   });
 
   test("performance mode: through a stream of updates each board is redrawn at most once a second, newest first", () => {

@@ -350,6 +350,18 @@ export function requestLeaderboardsHud(): void {
   boardsFrame = boardsFrames.request(onFrame);
 }
 
+/**
+ * One step of the day/week alternation: the card's board flips and the boards are redrawn, on a tablet
+ * in the boards' next turn of their own (as a state's boards are), so the timer's task adds no drawing to
+ * the frame work of a burst.
+ */
+export function rotateLeaderboardTab(): void {
+  const st = overlay();
+  st.currentLbTab = st.currentLbTab === "daily" ? "weekly" : "daily";
+  if (st.IS_TABLET_PERF_MODE && window.requestLeaderboardsHud) window.requestLeaderboardsHud();
+  else window.renderLeaderboardsHud?.();
+}
+
 /** Publishes the board drawing and the entry filter (start-up, before the rotation starts). */
 export function setupLeaderboardsHud(w: Window = window): void {
   w.renderLeaderboardsHud = renderLeaderboardsHud;

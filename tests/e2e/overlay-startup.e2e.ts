@@ -113,6 +113,28 @@ test.describe("overlay start-up", () => {
     await expect(page.locator("body")).toHaveAttribute("data-ready", "1");
   });
 
+  test("only the overlay's entry script asks to be compiled ahead, and its source map still lines up", async ({
+    server,
+  }) => {
+    const entry = async (page: string) => {
+      const html = await (await fetch(`${server.url}${page}`)).text();
+      const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+      expect(src, page).toBeTruthy();
+      return { src: src as string, code: await (await fetch(`${server.url}${src}`)).text() };
+    };
+    const overlay = await entry("/overlay.html");
+    const lines = overlay.code.split("\n");
+    expect(lines[0]).toBe("//# allFunctionsCalledOnLoad");
+    // one line of mappings per line of code but the last (the map's own address); the hint's is empty
+    const map = (await (await fetch(`${server.url}${overlay.src}.map`)).json()) as { mappings: string };
+    const mapped = map.mappings.split(";");
+    expect(mapped[0]).toBe("");
+    expect(mapped).toHaveLength(lines.length - 1);
+    expect(lines.at(-1)).toMatch(/^\/\/# sourceMappingURL=/);
+    // the dashboard's first screen compiles only what it runs
+    expect((await entry("/admin")).code.startsWith("//# allFunctionsCalledOnLoad")).toBe(false);
+  });
+
   test("the particle canvas follows the window at the page's resolution factor", async ({
     page,
     openOverlay,

@@ -11,7 +11,7 @@ import { startDonateMusicPill } from "../../music-cams/overlay-music-pill";
 import { clockTextOf } from "../../shared/format";
 import type { StatePayload } from "../../shared/records";
 import { setupGameSlots } from "../../studio/game-slots";
-import { setupLeaderboardsHud, takeLeaderboards } from "../../studio/leaderboards";
+import { rotateLeaderboardTab, setupLeaderboardsHud, takeLeaderboards } from "../../studio/leaderboards";
 import { setupNativeTicker } from "../../studio/native-ticker";
 import { setupHudStudio } from "../../studio/overlay-hud";
 import { setupTouchCopy } from "../../studio/touch-copy";
@@ -24,7 +24,7 @@ import { escapeHtml } from "../../overlay/escape-text";
 import { setupGiftFeedback } from "../../overlay/gift-feedback-setup";
 import { PLACEHOLDER_GIFT_RULES, renderGiftRibbon } from "../../overlay/gift-ribbon";
 import { formatHoursBadge } from "../../overlay/hours-badge";
-import { initOverlayState, lookUpElements, type OverlayState, overlay } from "../../overlay/overlay-state";
+import { initOverlayState, lookUpElements, type OverlayState } from "../../overlay/overlay-state";
 import { sizeParticleCanvas } from "../../overlay/particle-canvas";
 import { particleLayer } from "../../overlay/particles";
 import { PERF_FRAME_SLOT, takePerfTurn } from "../../overlay/perf-mode";
@@ -104,11 +104,7 @@ setupNativeTicker();
 setupLeaderboardsHud();
 
 // 5. day/week board rotation, for the life of the page
-window.setInterval(() => {
-  const s = overlay();
-  s.currentLbTab = s.currentLbTab === "daily" ? "weekly" : "daily";
-  window.renderLeaderboardsHud?.();
-}, LB_ROTATION_MS);
+window.setInterval(rotateLeaderboardTab, LB_ROTATION_MS);
 
 // 6. audio unlock on every gesture
 for (const type of ["click", "touchstart", "pointerdown", "keydown"] as const) {
