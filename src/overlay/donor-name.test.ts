@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { cleanOverlayDonorName } from "./donor-name";
+import { CLEANED_NAMES_MAX, cleanedNamesHeld, cleanOverlayDonorName } from "./donor-name";
 
 describe("cleanOverlayDonorName", () => {
   test.each([
@@ -58,5 +58,19 @@ describe("cleanOverlayDonorName", () => {
   ])("a 10,000-character hostile name (%s) is cleaned correctly", (_kind, raw, shown) => {
     expect(raw.length).toBeGreaterThanOrEqual(9990);
     expect(cleanOverlayDonorName(raw)).toBe(shown);
+  });
+
+  test("names made before are given again, and no more than the limit are held", () => {
+    const raws = Array.from(
+      { length: CLEANED_NAMES_MAX * 4 },
+      (_, i) => `[Zypage] Người xem ${i} đã donate 5k`,
+    );
+    for (const raw of raws) cleanOverlayDonorName(raw);
+    expect(cleanedNamesHeld()).toBeLessThanOrEqual(CLEANED_NAMES_MAX);
+    // the newest are held, the oldest were let go: both still come out right
+    expect(cleanOverlayDonorName(raws.at(-1))).toBe(`Người xem ${raws.length - 1}`);
+    expect(cleanOverlayDonorName(raws[0])).toBe("Người xem 0");
+    expect(cleanOverlayDonorName(`${"x".repeat(5000)} - sepay`)).toBe("x".repeat(5000));
+    expect(cleanedNamesHeld()).toBeLessThanOrEqual(CLEANED_NAMES_MAX);
   });
 });

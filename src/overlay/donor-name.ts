@@ -154,10 +154,37 @@ function stripTagsInParentheses(s: string): string {
   return out.join("");
 }
 
+/**
+ * Display names already made, by raw name, oldest first: a burst brings the same few donors on every
+ * gift, and each pass of the gift feedback reads the name of every gift since the last one. Held to
+ * `CLEANED_NAMES_MAX` names, the oldest going first; a name longer than `HELD_NAME_MAX_LENGTH` is made
+ * each time and not held.
+ */
+const cleanedNames = new Map<string, string>();
+export const CLEANED_NAMES_MAX = 256;
+const HELD_NAME_MAX_LENGTH = 256;
+
+/** How many display names are held (for tests). */
+export const cleanedNamesHeld = (): number => cleanedNames.size;
+
 /** A raw donation name as a display name (possibly empty). */
 export function cleanOverlayDonorName(raw: unknown): string {
   if (!raw) return "";
-  let s = decodeEntities(String(raw));
+  const key = String(raw);
+  const held = cleanedNames.get(key);
+  if (held !== undefined) return held;
+  const name = cleanName(key);
+  if (key.length > HELD_NAME_MAX_LENGTH) return name;
+  if (cleanedNames.size >= CLEANED_NAMES_MAX) {
+    const oldest = cleanedNames.keys().next();
+    if (!oldest.done) cleanedNames.delete(oldest.value);
+  }
+  cleanedNames.set(key, name);
+  return name;
+}
+
+function cleanName(raw: string): string {
+  let s = decodeEntities(raw);
   for (const tail of TAILS) s = cutTail(s, tail);
   s = stripLeadingTags(s);
   s = stripTrailingTags(s);
