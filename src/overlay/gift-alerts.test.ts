@@ -381,6 +381,45 @@ describe("super showcase", () => {
   });
 });
 
+describe("the showcase apart from the other gift alerts", () => {
+  const at = 1_700_000_000_000;
+  const big = (donor: string, coins: number): TimedGift => ({
+    ev: gift({ donor, coins, giftName: "Lion" }),
+    at,
+  });
+  const small = (donor: string): TimedGift => ({ ev: gift({ donor }), at });
+  const referee: TimedGift = { ev: { source: "game_cv_referee", coins: 9000, addedSeconds: 60 }, at };
+  /** What the showcase shows, and when it ends. */
+  const showcase = (q: ReturnType<typeof setup>["q"]) => {
+    const active = q.showcase().classList.contains("active");
+    return active ? `${q.text("superShowcaseDonor")} | ${q.text("superShowcaseGift")}` : "none";
+  };
+
+  test.each([
+    ["small gifts only", [small("An"), small("Bình")], "none"],
+    [
+      "one big gift among small ones",
+      [small("An"), big("Đại Gia", 5000), small("Bình")],
+      "Đại Gia | 1x Lion (5.000 Xu) • +6s",
+    ],
+    ["the newest of two big gifts", [big("An", 9000), big("Bình", 1000)], "Bình | 1x Lion (1.000 Xu) • +6s"],
+    ["a referee call is no gift", [big("An", 2000), referee], "An | 1x Lion (2.000 Xu) • +6s"],
+  ])("%s: the same showcase as all the alerts at once, and the same banners", (_, changes, shown) => {
+    const together = setup();
+    together.alerts.alertAll(changes);
+    const drawnTogether = { showcase: showcase(together.q), banners: together.q.banners().length };
+    vi.advanceTimersByTime(60_000);
+
+    const apart = setup();
+    apart.alerts.alertAll(changes, false);
+    expect(showcase(apart.q)).toBe("none");
+    const banners = apart.q.banners().length;
+    apart.alerts.showcaseAll(changes);
+    expect({ showcase: showcase(apart.q), banners }).toEqual(drawnTogether);
+    expect(drawnTogether.showcase).toBe(shown);
+  });
+});
+
 describe("referee pill", () => {
   const referee = (over: Partial<TimeChangedEvent> = {}): TimeChangedEvent => ({
     source: "game_cv_referee",

@@ -166,9 +166,9 @@ export class GiftAlerts {
    * The gift alerts of several changes at once, as if each came in its turn: every change gets its
    * pill or its particle chance, the newest big gift fills the showcase, and each combo key's banner is
    * written once with the newest values of that key (a new key's banner goes on top in the order the
-   * keys first came).
+   * keys first came). Without `withShowcase` the showcase is left to `showcaseAll`.
    */
-  alertAll(changes: ReadonlyArray<TimedGift>): void {
+  alertAll(changes: ReadonlyArray<TimedGift>, withShowcase = true): void {
     let showcase: { f: GiftFacts; life: number; at: number } | null = null;
     const banners = new Map<string, { f: GiftFacts; life: number; at: number }>();
     for (const { ev, at } of changes) {
@@ -179,7 +179,7 @@ export class GiftAlerts {
       const f = this.readFacts(ev);
       const life = computeGiftShowcaseDuration(f.coins);
       this.burstParticles(f, at);
-      if (f.coins >= SUPER_SHOWCASE_COINS) showcase = { f, life, at };
+      if (withShowcase && f.coins >= SUPER_SHOWCASE_COINS) showcase = { f, life, at };
       banners.set(`${f.donor}_${f.giftName}`, { f, life, at });
     }
     if (showcase) this.showSuperShowcase(showcase.f, showcase.life, showcase.at);
@@ -196,6 +196,17 @@ export class GiftAlerts {
       added = this.showComboBanner(anchor, key, b.f, b.life, b.at, covered) || added;
     }
     if (added) this.restackBanners(anchor);
+  }
+
+  /** The super showcase of several changes, as `alertAll` fills it: the newest big gift among them. */
+  showcaseAll(changes: ReadonlyArray<TimedGift>): void {
+    for (let i = changes.length - 1; i >= 0; i--) {
+      const { ev, at } = changes[i] as TimedGift;
+      if (ev.source === "game_cv_referee" || num(ev.coins, 1) < SUPER_SHOWCASE_COINS) continue;
+      const f = this.readFacts(ev);
+      this.showSuperShowcase(f, computeGiftShowcaseDuration(f.coins), at);
+      return;
+    }
   }
 
   private burstParticles(f: GiftFacts, at: number): void {

@@ -8,7 +8,8 @@ const PAGE = `
   <div id="mainBoard"><div id="timerDigits">1:00:00</div><div id="toastArea"></div></div>
   <div id="screenFlashLayer"></div>
   <div id="donateTriggerStage"></div>
-  <div id="tiktokComboAnchor"></div>`;
+  <div id="tiktokComboAnchor"></div>
+  <div id="tiktokSuperShowcase"><img id="superShowcaseImg" /><div id="superShowcaseDonor"></div></div>`;
 
 /** Animation frames held until the test runs them, like a page between two vsyncs. */
 function fakeFrames() {
@@ -40,10 +41,10 @@ function setup(over: { perfMode?: boolean } = {}) {
   const alerts = new GiftAlerts({
     els: {
       comboAnchor: $("tiktokComboAnchor"),
-      superShowcase: null,
-      superShowcaseImg: null,
+      superShowcase: $("tiktokSuperShowcase"),
+      superShowcaseImg: $("superShowcaseImg") as HTMLImageElement,
       superShowcaseTitle: null,
-      superShowcaseDonor: null,
+      superShowcaseDonor: $("superShowcaseDonor"),
       superShowcaseGift: null,
     },
     spawnParticles,
@@ -61,7 +62,8 @@ function setup(over: { perfMode?: boolean } = {}) {
       donateTriggerStage: $("donateTriggerStage"),
     },
     shared: { lastDonateActiveTs: 0 },
-    giftAlert: (changes) => alerts.alertAll(changes),
+    giftAlert: (changes, withShowcase) => alerts.alertAll(changes, withShowcase),
+    giftShowcase: (changes) => alerts.showcaseAll(changes),
     writeClock: (text) => {
       clockWrites.push(text);
       $("timerDigits")!.textContent = text;
@@ -243,6 +245,32 @@ describe("performance mode: a pass in four turns", () => {
     ]);
     runFrames(frames, 71, 80);
     expect(frames.waiting).toBe(0);
+  });
+
+  test("a big gift's showcase comes with the time, in the turn after the banners; elsewhere in the same frame", () => {
+    const showcase = () =>
+      document.getElementById("tiktokSuperShowcase")!.classList.contains("active")
+        ? document.getElementById("superShowcaseDonor")!.textContent
+        : "";
+    const seen = (perfMode: boolean) => {
+      const { fb, frames, q } = setup({ perfMode });
+      fb.handleTimeChanged(gift({ donor: "An", formattedTime: "1:00:06" }));
+      fb.handleTimeChanged(gift({ donor: "Đại Gia", coins: 5000, formattedTime: "1:00:12" }));
+      const after: string[] = [];
+      for (let n = 60; n <= 64; n++) {
+        frames.run(frame(n));
+        after.push(`${q.banners().length} ${q.digits().textContent} ${showcase()}`);
+      }
+      return after;
+    };
+    expect(seen(true)).toEqual([
+      "0 1:00:00 ", // 60
+      "2 1:00:00 ", // 61: the banners
+      "2 1:00:00 ",
+      "2 1:00:00 ",
+      "2 1:00:12 Đại Gia", // 64: the time and the showcase
+    ]);
+    expect(seen(false)[0]).toBe("2 1:00:12 Đại Gia");
   });
 
   test("changes that come during a pass wait for the next one, which draws them all, newest time last, none lost", () => {

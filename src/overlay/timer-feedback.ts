@@ -109,8 +109,17 @@ export interface TimerFeedbackOptions {
   els: FeedbackElements;
   /** The overlay-wide last-donation stamp lives here (other parts read it). */
   shared: { lastDonateActiveTs: number };
-  /** The gift alerts of the changes of one frame, in arrival order (particles, showcase, banners, pills). */
-  giftAlert: (changes: ReadonlyArray<TimedChange>) => void;
+  /**
+   * The gift alerts of the changes of one frame, in arrival order (particles, showcase, banners, pills);
+   * the showcase only when `withShowcase` holds.
+   */
+  giftAlert: (changes: ReadonlyArray<TimedChange>, withShowcase: boolean) => void;
+  /**
+   * The showcase of the changes alone. A tablet draws it in the time's turn, after the other gift
+   * alerts: the showcase card and the banners of a burst's pass together are one long task there.
+   * Without it the gift alerts draw the showcase.
+   */
+  giftShowcase?: (changes: ReadonlyArray<TimedChange>) => void;
   writeClock: (text: string) => void;
   soundEnabled: () => boolean;
   audioContext: () => AudioContext | null;
@@ -226,7 +235,8 @@ export class TimerFeedback {
   /**
    * A tablet draws the feedback in its own turns, apart from the particles' and the live state's, and
    * during a burst less often than them. A pass is drawn in four turns, one after the other: the gift
-   * alerts, the time, the gated effects, the toasts, each of the same changes; changes that come in
+   * alerts, the time (with the showcase, `giftShowcase`), the gated effects, the toasts, each of the
+   * same changes; changes that come in
    * between wait for the pass after. Each step is a fraction of a whole pass's page work, so no turn
    * carries banners, clock, flash and toasts together.
    */
@@ -263,6 +273,7 @@ export class TimerFeedback {
         break;
       case "clock":
         this.drawClock(pass.batch);
+        if (this.showcaseApart) this.drawShowcase(pass.batch);
         break;
       case "effects":
         pass.toasts = this.drawEffects(pass.batch);
@@ -289,13 +300,27 @@ export class TimerFeedback {
     for (; pass.step < PERF_STEPS.length; pass.step++) this.drawStep(pass);
   }
 
+  /** Whether the showcase is drawn in the time's step rather than with the other gift alerts. */
+  private get showcaseApart(): boolean {
+    return this.opts.perfMode && this.opts.giftShowcase !== undefined;
+  }
+
   /** The gift alerts of the changes. */
   private drawAlerts(batch: ReadonlyArray<TimedChange>): void {
     try {
-      this.opts.giftAlert(batch);
+      this.opts.giftAlert(batch, !this.showcaseApart);
     } catch (err) {
       // the clock and the toasts still belong to these changes
       console.warn("[TimerFeedback] gift alert failed:", err);
+    }
+  }
+
+  /** The showcase of the changes, when it is drawn apart from their other gift alerts. */
+  private drawShowcase(batch: ReadonlyArray<TimedChange>): void {
+    try {
+      this.opts.giftShowcase?.(batch);
+    } catch (err) {
+      console.warn("[TimerFeedback] gift showcase failed:", err);
     }
   }
 
