@@ -60,8 +60,9 @@ function earlyPinSubmitAfterLockScreen(): Plugin {
     },
   };
 }
+
 /** The first line of a script whose functions the browser compiles ahead, while the script streams in. */
-export const COMPILE_AHEAD_HINT = "//# allFunctionsCalledOnLoad\n";
+const COMPILE_AHEAD_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
  * The overlay runs for hours, and most of its code runs first in the middle of a burst: the first gift's
@@ -80,8 +81,9 @@ function compileAhead(entries: readonly string[]): Plugin {
         if (chunk.type !== "chunk" || !chunk.isEntry || !entries.includes(chunk.name)) continue;
         chunk.code = COMPILE_AHEAD_HINT + chunk.code;
         const map = bundle[`${chunk.fileName}.map`];
-        if (map?.type === "asset" && typeof map.source === "string") {
-          const parsed = JSON.parse(map.source) as { mappings: string };
+        if (map?.type === "asset") {
+          const text = typeof map.source === "string" ? map.source : new TextDecoder().decode(map.source);
+          const parsed = JSON.parse(text) as { mappings: string };
           parsed.mappings = `;${parsed.mappings}`;
           map.source = JSON.stringify(parsed);
         } else if (chunk.map) {
@@ -91,6 +93,7 @@ function compileAhead(entries: readonly string[]): Plugin {
     },
   };
 }
+
 const MUSIC_WIDGET_ENTRY = "music-widget-api";
 
 export default defineConfig({

@@ -389,7 +389,7 @@ describe("the showcase apart from the other gift alerts", () => {
   });
   const small = (donor: string): TimedGift => ({ ev: gift({ donor }), at });
   const referee: TimedGift = { ev: { source: "game_cv_referee", coins: 9000, addedSeconds: 60 }, at };
-  /** What the showcase shows, and when it ends. */
+  /** What the showcase shows: its donor and gift line, or "none" when it is not up. */
   const showcase = (q: ReturnType<typeof setup>["q"]) => {
     const active = q.showcase().classList.contains("active");
     return active ? `${q.text("superShowcaseDonor")} | ${q.text("superShowcaseGift")}` : "none";

@@ -236,9 +236,8 @@ export class TimerFeedback {
    * A tablet draws the feedback in its own turns, apart from the particles' and the live state's, and
    * during a burst less often than them. A pass is drawn in four turns, one after the other: the gift
    * alerts, the time (with the showcase, `giftShowcase`), the gated effects, the toasts, each of the
-   * same changes; changes that come in
-   * between wait for the pass after. Each step is a fraction of a whole pass's page work, so no turn
-   * carries banners, clock, flash and toasts together.
+   * same changes; changes that come in between wait for the pass after. Each step is a fraction of a
+   * whole pass's page work, so no turn carries banners, clock, flash and toasts together.
    */
   private perfFrame(ts: number): void {
     if (!this.staged && this.queue.length === 0) {
