@@ -486,6 +486,21 @@ document.getElementById("inputPinCode").addEventListener("keydown", async (ev) =
 });
 </script></body></html>`;
 
+/**
+ * The page's tasks over 50 ms so far, from its navigation's start (the browser keeps them for the page):
+ * each as when it began and how long it took, in ms. Read once the figures are taken.
+ */
+async function pageLongTasks(page: Page): Promise<Array<[number, number]>> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const seen = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) seen.push([e.startTime, e.duration]);
+    });
+    observer.observe({ type: "longtask", buffered: true });
+    setTimeout(() => { observer.disconnect(); resolve(seen); }, 100);
+  })`)) as Array<[number, number]>;
+}
+
 /** How the PIN is typed: a tap on the field and one key event per key, or Playwright's `fill` and `press`. */
 type Typing = "keys" | "fill";
 
@@ -518,7 +533,8 @@ async function unlockTimes(page: Page, cdp: CDPSession, url: string, typing: Typ
  * then when the lock screen is gone and the live tab shows the timer, all from the navigation's start,
  * beside the limit page in the same browser; the PIN typed by key events (a tap on the field, then the
  * keys) and again through Playwright's `fill`, whose helper script runs in the page. Then the page
- * opened again with the token held. The first screen's script size beside them.
+ * opened again with the token held. The first screen's script size beside them, and the 1st load's tasks
+ * over 50 ms (a tap or key waits behind each) until every panel has started, beside the limit's.
  */
 async function runDashboard(): Promise<void> {
   const standIn = await startServer();
@@ -541,6 +557,8 @@ async function runDashboard(): Promise<void> {
     const rows: Array<[string, number, number]> = [];
     let ready = 0;
     let dcl = 0;
+    let dashLong: Array<[number, number]> = [];
+    let floorLong: Array<[number, number]> = [];
     // the dashboard's first load in this browser (nothing of it compiled or cached yet), again, and again
     // with Playwright's typing
     const runs: Array<[string, Typing]> = [
@@ -550,12 +568,14 @@ async function runDashboard(): Promise<void> {
     ];
     for (const [how, typing] of runs) {
       const floor = await unlockTimes(page, cdp, `${standIn.url}/bench-lock`, typing);
+      if (!ready) floorLong = await pageLongTasks(page);
       const dash = await unlockTimes(page, cdp, `${standIn.url}/admin`, typing);
       if (!ready) {
         ready = await whenTrue(page, `document.body.dataset.ready === "1"`);
         dcl = (await page.evaluate(
           `performance.getEntriesByType("navigation")[0]?.domContentLoadedEventEnd ?? 0`,
         )) as number;
+        dashLong = await pageLongTasks(page);
       }
       rows.push(
         [`${how}: PIN field drawn`, dash.pinShown, floor.pinShown],
@@ -574,6 +594,12 @@ async function runDashboard(): Promise<void> {
     for (const [name, a, b] of rows) console.log(`${name.padEnd(40)}${ms(a)}${ms(b)}`);
     console.log(
       `every panel started at ${Math.round(ready)} ms; DOMContentLoaded ${Math.round(dcl)} ms (1st load)`,
+    );
+    // what blocks a tap or a key: the page's tasks over 50 ms, up to every panel started
+    const listed = (tasks: Array<[number, number]>) =>
+      tasks.length ? tasks.map(([at, d]) => `${Math.round(d)} ms at ${Math.round(at)}`).join(", ") : "none";
+    console.log(
+      `tasks over 50 ms, 1st load: dashboard (until every panel started) ${listed(dashLong.filter(([at]) => at <= ready))}; limit (until unlocked) ${listed(floorLong)}`,
     );
     console.log(`with the token held, the timer shows at ${Math.round(timerHeld)} ms`);
   } finally {

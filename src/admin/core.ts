@@ -95,17 +95,18 @@ function bindActions(w: Window): boolean {
 }
 
 /**
- * The dashboard's connection to its own origin, quick to come back after the server restarts. It is
- * created here, so every script can register its listeners on it; its first connection is started by
- * `scheduleChannelConnect` once the token is read.
+ * The dashboard's connection to its own origin, quick to come back after the server restarts: core's
+ * first step (the page opens it in a turn of its own, then hands it to `startCore`), so every script can
+ * register its listeners on it; its first connection is started by `scheduleChannelConnect` once the
+ * token is read.
  */
-function openAdminSocket(): AdminSocket {
+export function openAdminSocket(): AdminSocket {
   const socket = io({ ...RECONNECT_OPTIONS, autoConnect: false }) as AdminSocket;
   retryEarlyCloses(socket.io);
   return socket;
 }
 
-/** Runs `core`'s load steps in order. The socket can be given (unit tests); by default it is opened here. */
+/** Runs `core`'s load steps in order, from the socket given (by default one opened here). */
 export function startCore(socket: AdminSocket = openAdminSocket(), w: Window = window): void {
   initAdminCore(socket, "");
   publishCoreNames(w);

@@ -100,8 +100,9 @@ function subscribeMusic(): void {
   socket.on("music-request-playback-sync", onPlaybackReport);
 }
 
+/** Runs `run` after the page's load: in a turn of its own when the page has loaded already. */
 function onWindowLoad(w: Window, run: () => void): void {
-  if (w.document.readyState === "complete") run();
+  if (w.document.readyState === "complete") w.setTimeout(run, 0);
   else w.addEventListener("load", run, { once: true });
 }
 

@@ -1,15 +1,17 @@
 // biome-ignore-all assist/source/organizeImports: the order of these imports is the order of the page's stylesheets
 // The dashboard's scripts, wired in their start-up order. The dialog toolkit and core (the connection,
-// the token, the lock screen, the tabs, the live state and the timer controls) start with the page, so a
-// PIN typed as soon as its field is drawn is taken at once. Once the lock screen has answered come the
-// live tab's cards, then the later features in their own chunks, each started in a task of its own, in
-// this order: core's cards, game, hud, testing, music, viewer-hub, server-status (a feature that wraps
-// `switchAppTab` keeps the previous one and calls it first). The document-ready steps run after the last
-// of them, so the start tab is opened through every wrapper.
+// the token, the lock screen, the tabs, the live state and the timer controls) start with the page, in
+// short turns of their own, so a PIN typed as soon as its field is drawn is taken at once. Once the lock
+// screen has answered come the live tab's cards, each drawn in a frame of its own, then the later
+// features in their own chunks, each started in a task of its own, in this order: core's cards, game,
+// hud, testing, music, viewer-hub, server-status (a feature that wraps `switchAppTab` keeps the previous
+// one and calls it first). The document-ready steps run after the last of them, so the start tab is
+// opened through every wrapper.
 import "../../admin/admin.css";
 import { startRefereePanel } from "../../games/referee-panel";
 import { startTrollSettings } from "../../troll/troll-settings-panel";
-import { startCore } from "../../admin/core";
+import { openAdminSocket, startCore } from "../../admin/core";
+import { nextPaint } from "../../admin/after-paint";
 import { startDocumentReadySteps } from "../../admin/ready";
 import {
   keepLastState,
@@ -23,14 +25,19 @@ import { tabFromAddress } from "../../admin/tabs";
 import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
 /**
- * The first screen, in the dashboard's script order. `core` binds the lock screen in the first turn and
- * the start tab's look follows in a turn of its own. The live tab's cards and then the later panels start
+ * The first screen, in the dashboard's script order. The page's scripts run in one task with the end of
+ * its parsing, so `core` comes in the turns after it: its connection in one, its other steps, the lock
+ * screen's among them, in the next (on a slow phone each is a few tens of milliseconds, and a tap or key
+ * is taken between them). The start tab's look follows in a turn of its own. The live tab's cards and then the later panels start
  * once the lock screen has answered (see `schedulePanelStart`): at once after the first frame when a token
  * is held, else at the unlock, so a PIN typed as the lock screen shows is not kept waiting behind them.
  */
 async function startFirstScreen(): Promise<void> {
   installUiDialogGlobals();
-  startCore();
+  await nextTask();
+  const socket = openAdminSocket();
+  await nextTask();
+  startCore(socket);
   scheduleShellReveal();
   const replayLastState = keepLastState();
   await nextTask();
@@ -38,14 +45,19 @@ async function startFirstScreen(): Promise<void> {
   const startTab = tabFromAddress(window.location.search);
   window.switchAppTab(startTab);
   schedulePanelStart(startTab, async () => {
-    // the live tab's cards: the night-guard protection card, then the referee and manual VAR card; a
-    // state that came before them is drawn into them as they start
+    // the live tab's cards, each laid out in its own frame: the night-guard protection card, then the
+    // referee and manual VAR card; a state that came before them is drawn into them as they start
     startTrollSettings();
+    await nextPaint();
     startRefereePanel(window.socket);
+    await nextPaint();
     replayLastState();
     await runPanelSteps(PANELS);
-    // the panels that came after the first state are drawn from it now
+    // the panels that came after the first state are drawn from it now (it fills every form: a turn of
+    // its own), then the ready steps in the next
+    await nextTask();
     replayLastState();
+    await nextTask();
     startDocumentReadySteps();
     document.body.dataset["ready"] = "1";
   });
