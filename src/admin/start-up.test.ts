@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import type { OverlayStudio, StatePayload } from "../shared/records";
 import { type AdminSocket, initAdminCore } from "./admin-state";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
 import {
+  keepLastState,
   LOCKED_IDLE_TIMEOUT_MS,
   LOCKED_START_DELAY_MS,
   PANEL_LOAD_TRIES,
   runPanelSteps,
   schedulePanelStart,
 } from "./start-up";
+import { fakeSocket } from "./test-support";
 
 describe("runPanelSteps", () => {
   afterEach(() => vi.useRealTimers());
@@ -44,6 +47,22 @@ describe("runPanelSteps", () => {
     expect(asked).toBe(PANEL_LOAD_TRIES);
   });
 
+  test("a start that draws in turns of its own is done before the next one starts", async () => {
+    const log: string[] = [];
+    await runPanelSteps(
+      [
+        async () => async () => {
+          log.push("music: tab");
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          log.push("music: player");
+        },
+        async () => () => void log.push("viewer hub"),
+      ],
+      async () => undefined,
+    );
+    expect(log).toEqual(["music: tab", "music: player", "viewer hub"]);
+  });
+
   test("a step that fails to load or to start leaves the later ones starting", async () => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -53,7 +72,7 @@ describe("runPanelSteps", () => {
       async () => () => {
         throw new Error("start failed");
       },
-      async () => () => started.push("last"),
+      async () => () => void started.push("last"),
     ]);
     await vi.runAllTimersAsync();
     await run;
@@ -93,5 +112,47 @@ describe("schedulePanelStart", () => {
     expect(start).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new Event(ADMIN_UNLOCKED_EVENT));
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("keepLastState", () => {
+  const studio = (name: string) => ({ name }) as unknown as OverlayStudio;
+  const state = (name: string): StatePayload => ({
+    leaderboards: { daily: [], weekly: [], monthly: [] },
+    overlayStudio: studio(name),
+  });
+
+  afterEach(() => {
+    delete window.renderOverlayStudioAdmin;
+    delete window.renderAdminLeaderboards;
+  });
+
+  test.each([
+    ["nothing newer came: the studio is drawn a turn after the rest", null, ["boards", "studio old"]],
+    ["a newer state came meanwhile: its own studio stands", "state-update", ["boards", "boards", "studio new"]],
+    ["a studio update came meanwhile: it stands", "overlay-studio-update", ["boards"]],
+  ])("%s", async (_name, meanwhile, drawn) => {
+    const fake = fakeSocket();
+    initAdminCore(fake.socket, "t");
+    const log: string[] = [];
+    window.renderAdminLeaderboards = () => void log.push("boards");
+    window.renderOverlayStudioAdmin = (s) => void log.push(`studio ${(s as unknown as { name: string }).name}`);
+    // the core's own live state draws each state as it comes; the replay keeps the last one
+    fake.socket.on("state-update", (s) => {
+      log.push("boards");
+      if (s.overlayStudio) window.renderOverlayStudioAdmin?.(s.overlayStudio);
+    });
+    let turn: () => void = () => undefined;
+    const replay = keepLastState(() => new Promise<void>((resolve) => (turn = resolve)));
+    fake.deliver("state-update", state("old"));
+    log.length = 0;
+
+    const done = replay();
+    expect(log).toEqual(["boards"]);
+    if (meanwhile === "state-update") fake.deliver("state-update", state("new"));
+    if (meanwhile === "overlay-studio-update") fake.deliver("overlay-studio-update", studio("newer"));
+    turn();
+    await done;
+    expect(log).toEqual(drawn);
   });
 });

@@ -10,8 +10,11 @@ import { afterPaint } from "./after-paint";
 import { ADMIN_UNLOCKED_EVENT } from "./auth";
 import { applyAdminStateUpdate, pageHidden, parkWholeState } from "./live-state";
 
-/** One panel's start: fetches its code and gives back the call that starts it. */
-export type PanelStep = () => Promise<() => void>;
+/**
+ * One panel's start: fetches its code and gives back the call that starts it. A start that draws in
+ * turns of its own gives back a promise, and the next panel starts once it is done.
+ */
+export type PanelStep = () => Promise<() => void | Promise<void>>;
 
 /** Gives the event loop a turn (input, frames, socket events) between two starts. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -20,7 +23,10 @@ export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout
 export const PANEL_LOAD_TRIES = 3;
 export const PANEL_RETRY_MS = 1000;
 
-async function withRetries(step: PanelStep, yieldTurn: () => Promise<void>): Promise<() => void> {
+async function withRetries(
+  step: PanelStep,
+  yieldTurn: () => Promise<void>,
+): Promise<() => void | Promise<void>> {
   for (let tries = 1; ; tries++) {
     try {
       return await step();
@@ -43,7 +49,7 @@ export async function runPanelSteps(
   steps: readonly PanelStep[],
   yieldTurn: () => Promise<void> = nextTask,
 ): Promise<void> {
-  const loading: Array<Promise<() => void>> = [];
+  const loading: Array<Promise<() => void | Promise<void>>> = [];
   for (const step of steps) {
     await yieldTurn();
     const loaded = withRetries(step, yieldTurn);
@@ -54,7 +60,7 @@ export async function runPanelSteps(
   for (const loaded of loading) {
     await yieldTurn();
     try {
-      (await loaded)();
+      await (await loaded)();
     } catch (err) {
       console.warn("[admin] panel start failed", err);
     }
@@ -102,18 +108,36 @@ export function schedulePanelStart(startTab: string, start: () => void, w: Windo
 
 /**
  * Keeps the last whole state the channel delivered, so the panels that start after it can be drawn from
- * it at once instead of at the next state.
+ * it at once instead of at the next state. The replay draws the HUD studio's editor, the heaviest part of
+ * a state to draw, in a turn after the rest, unless a newer state or studio came meanwhile and drew its
+ * own.
  */
-export function keepLastState(): () => void {
+export function keepLastState(yieldTurn: () => Promise<void> = nextTask): () => Promise<void> {
   let last: StatePayload | null = null;
-  adminCore().socket.on("state-update", (state) => {
+  let studioUpdates = 0;
+  const socket = adminCore().socket;
+  socket.on("state-update", (state) => {
     if (state && typeof state === "object") last = state;
   });
-  return () => {
-    if (!last) return;
+  socket.on("overlay-studio-update", () => {
+    studioUpdates++;
+  });
+  return async () => {
+    const state = last;
+    if (!state) return;
     // the forms were not there when the first state came: let this one fill them
     adminCore().currentConfig = null;
-    if (pageHidden()) parkWholeState(last);
-    else applyAdminStateUpdate(last);
+    if (pageHidden()) {
+      parkWholeState(state);
+      return;
+    }
+    const { overlayStudio, ...rest } = state;
+    applyAdminStateUpdate(rest);
+    if (!overlayStudio) return;
+    const updatesBefore = studioUpdates;
+    await yieldTurn();
+    if (last !== state || studioUpdates !== updatesBefore) return;
+    if (pageHidden()) window._pendingBgStudio = overlayStudio;
+    else window.renderOverlayStudioAdmin?.(overlayStudio);
   };
 }

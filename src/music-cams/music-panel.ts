@@ -4,7 +4,7 @@
  * Every button is bound to its operation by a closure.
  */
 import "./music.css";
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { renderInto } from "../admin/render-into";
 import {
   DEFAULT_FAVORITES_URL,
@@ -203,8 +203,11 @@ function playerCards(a: MusicPanelActions): TemplateResult {
     </div>`;
 }
 
-/** Draws the music tab into `musicPanel`, the live banner into `musicRequestBanner`, the mini player. */
-export function renderMusicPanels(a: MusicPanelActions): void {
+/**
+ * Draws the music tab into `musicPanel`, the live banner into `musicRequestBanner`, the mini player.
+ * Without `withPlayer` the tab is drawn without its player cards, which a later call adds.
+ */
+export function renderMusicPanels(a: MusicPanelActions, withPlayer = true): void {
   const panel = document.getElementById("musicPanel");
   if (panel) {
     renderInto(
@@ -215,7 +218,7 @@ export function renderMusicPanels(a: MusicPanelActions): void {
           </div>
           <a class="btn btn-small" href="/music.html" target="_blank" rel="noopener">🔗 Mở Tab OBS</a>
         </div>
-        ${requestCard(a)} ${playerCards(a)}`,
+        ${requestCard(a)} ${withPlayer ? playerCards(a) : nothing}`,
       panel,
     );
   }

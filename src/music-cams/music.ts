@@ -6,7 +6,8 @@
  */
 import { adminCore } from "../admin/admin-state";
 import { onDocumentReady } from "../admin/ready";
-import { renderMusicPanels, startPlayerFrame } from "./music-panel";
+import { nextTask } from "../admin/start-up";
+import { type MusicPanelActions, renderMusicPanels, startPlayerFrame } from "./music-panel";
 import {
   adminChangeLobbyVol,
   adminChangeMatchVol,
@@ -106,10 +107,13 @@ function onWindowLoad(w: Window, run: () => void): void {
   else w.addEventListener("load", run, { once: true });
 }
 
-/** Starts the music script. */
-export function startMusic(w: Window = window): void {
+/**
+ * Starts the music script. The tab is long: its player cards are drawn in a turn after the rest, and the
+ * script's other steps follow them.
+ */
+export async function startMusic(w: Window = window, yieldTurn = nextTask): Promise<void> {
   const w2 = w as Window & { loadPredictionAndVaultAdmin?: () => unknown };
-  renderMusicPanels({
+  const actions: MusicPanelActions = {
     toggle: () => w.adminMusicToggle?.(),
     next: () => w.adminMusicNext?.(),
     prev: () => w.adminMusicPrev?.(),
@@ -129,7 +133,10 @@ export function startMusic(w: Window = window): void {
     clearRequests: () => void w.clearMusicRequests?.(),
     enqueue: () => void w.adminEnqueueMusicRequest?.(),
     saveRequestConfig: () => void w.saveMusicRequestConfig?.(),
-  });
+  };
+  renderMusicPanels(actions, false);
+  await yieldTurn();
+  renderMusicPanels(actions);
   publishMusicNames(w);
   subscribeMusic();
   installRequestAudioUnlock(w.document);

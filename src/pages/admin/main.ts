@@ -51,12 +51,12 @@ async function startFirstScreen(): Promise<void> {
     await nextPaint();
     startRefereePanel(window.socket);
     await nextPaint();
-    replayLastState();
+    await replayLastState();
     await runPanelSteps(PANELS);
-    // the panels that came after the first state are drawn from it now (it fills every form: a turn of
+    // the panels that came after the first state are drawn from it now (it fills every form: turns of
     // its own), then the ready steps in the next
     await nextTask();
-    replayLastState();
+    await replayLastState();
     await nextTask();
     startDocumentReadySteps();
     document.body.dataset["ready"] = "1";
