@@ -129,14 +129,19 @@ describe("keepLastState", () => {
 
   test.each([
     ["nothing newer came: the studio is drawn a turn after the rest", null, ["boards", "studio old"]],
-    ["a newer state came meanwhile: its own studio stands", "state-update", ["boards", "boards", "studio new"]],
+    [
+      "a newer state came meanwhile: its own studio stands",
+      "state-update",
+      ["boards", "boards", "studio new"],
+    ],
     ["a studio update came meanwhile: it stands", "overlay-studio-update", ["boards"]],
   ])("%s", async (_name, meanwhile, drawn) => {
     const fake = fakeSocket();
     initAdminCore(fake.socket, "t");
     const log: string[] = [];
     window.renderAdminLeaderboards = () => void log.push("boards");
-    window.renderOverlayStudioAdmin = (s) => void log.push(`studio ${(s as unknown as { name: string }).name}`);
+    window.renderOverlayStudioAdmin = (s) =>
+      void log.push(`studio ${(s as unknown as { name: string }).name}`);
     // the core's own live state draws each state as it comes; the replay keeps the last one
     fake.socket.on("state-update", (s) => {
       log.push("boards");
