@@ -26,11 +26,13 @@ import { installUiDialogGlobals } from "../../admin/ui-dialog";
 
 /**
  * The first screen, in the dashboard's script order. The page's scripts run in one task with the end of
- * its parsing, so `core` comes in the turns after it: its connection in one, its other steps, the lock
- * screen's among them, in the next (on a slow phone each is a few tens of milliseconds, and a tap or key
- * is taken between them). The start tab's look follows in a turn of its own. The live tab's cards and then the later panels start
- * once the lock screen has answered (see `schedulePanelStart`): at once after the first frame when a token
- * is held, else at the unlock, so a PIN typed as the lock screen shows is not kept waiting behind them.
+ * its parsing, so `core` comes in the turns after it: its connection in one, its other steps (the lock
+ * screen's among them) in the next; on a slow phone each is a few tens of milliseconds, and a tap or key
+ * is taken between them (an Enter or the unlock button before `core` is held for it, see pin-early). The
+ * start tab's look follows in a turn of its own. The live tab's cards and then the later panels start
+ * once the lock screen has answered (see `schedulePanelStart`): at once after the first frame when a
+ * token is held, else at the unlock, so a PIN typed as the lock screen shows is not kept waiting behind
+ * them.
  */
 async function startFirstScreen(): Promise<void> {
   installUiDialogGlobals();
