@@ -6,7 +6,6 @@
  */
 import { adminCore } from "../admin/admin-state";
 import { onDocumentReady } from "../admin/ready";
-import { nextTask } from "../admin/start-up";
 import { type MusicPanelActions, renderMusicPanels, startPlayerFrame } from "./music-panel";
 import {
   adminChangeLobbyVol,
@@ -108,10 +107,10 @@ function onWindowLoad(w: Window, run: () => void): void {
 }
 
 /**
- * Starts the music script. The tab is long: its player cards are drawn in a turn after the rest, and the
- * script's other steps follow them.
+ * Starts the music script. The tab is long: its player cards are drawn in the turn `yieldTurn` gives
+ * after the rest, and the script's other steps follow them.
  */
-export async function startMusic(w: Window = window, yieldTurn = nextTask): Promise<void> {
+export async function startMusic(yieldTurn: () => Promise<void>, w: Window = window): Promise<void> {
   const w2 = w as Window & { loadPredictionAndVaultAdmin?: () => unknown };
   const actions: MusicPanelActions = {
     toggle: () => w.adminMusicToggle?.(),

@@ -87,7 +87,7 @@ const PANELS: PanelStep[] = [
   () => import("../../troll/crazy-panel").then((m) => () => void m.startCrazyPanel(window.socket)),
   () => import("../../admin/test-console").then((m) => () => void m.startTestConsole()),
   // ---- music: player, phase ducking and donation requests (after game, hud and testing) ----
-  () => import("../../music-cams/music").then((m) => () => m.startMusic()),
+  () => import("../../music-cams/music").then((m) => () => m.startMusic(nextTask)),
   // ---- viewer hub: the two phone cams, the effect sync and the gamepad shortcuts (after music) ----
   () => import("../../music-cams/viewer-hub-start").then((m) => () => void m.startViewerHub()),
   // server monitor: the last dashboard script, wrapping the tab switch as every feature before it left it
