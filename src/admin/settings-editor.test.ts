@@ -326,6 +326,29 @@ describe("forms", () => {
     expect(field("sepayWebhookUrl").value).toBe(`${location.origin}/api/webhook/sepay`);
   });
 
+  test("drawn in turns, the forms are all there before the page-wide names that fill them", async () => {
+    setUpPanelPage();
+    delete (window as Partial<Window>).fillFormConfig;
+    const turns: Array<() => void> = [];
+    const started = startSettingsEditor(() => new Promise<void>((resolve) => turns.push(resolve)));
+    expect(document.getElementById("timerTheme")).not.toBeNull();
+    expect(document.getElementById("sepayContentKeyword")).toBeNull();
+    for (let i = 0; i < 10 && !document.getElementById("ngrokDomainInput"); i++) {
+      // a state that comes meanwhile finds no page-wide filler yet, so the start-up's replay fills it
+      expect(window.fillFormConfig).toBeUndefined();
+      turns.shift()?.();
+      await flush();
+    }
+    turns.shift()?.();
+    await started;
+    expect(turns).toHaveLength(0);
+    window.fillFormConfig?.(CONFIG);
+    expect(field("timerTheme").value).toBe("gold");
+    expect(field("sepayContentKeyword").value).toBe("ZYP");
+    expect(field("ngrokDomainInput").value).toBe("d.example");
+    expect(document.querySelectorAll("#overlayLinksPanel .link-row").length).toBeGreaterThan(0);
+  });
+
   test("mask toggle", () => {
     const button = document.createElement("button");
     toggleMask("sepayApiKeyInput", button);

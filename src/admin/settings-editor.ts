@@ -488,7 +488,18 @@ function toggleOpen(panelId: string): void {
   el(panelId)?.classList.toggle("settings-open");
 }
 
-function renderPanels(): void {
+/**
+ * The settings panels, drawn in this order; on a slow phone each group is a few tens of milliseconds, so
+ * the start-up draws one group per turn.
+ */
+const PANEL_GROUPS: ReadonlyArray<() => void> = [
+  drawThemeAndTikTok,
+  drawSepay,
+  drawSecurity,
+  drawOverlayLinks,
+];
+
+function drawThemeAndTikTok(): void {
   const theme = el("timerThemePanel");
   if (theme) {
     renderInto(
@@ -531,7 +542,9 @@ function renderPanels(): void {
       tiktok,
     );
   }
+}
 
+function drawSepay(): void {
   const sepay = el("sepaySettingsPanel");
   if (sepay) {
     renderInto(
@@ -558,7 +571,9 @@ function renderPanels(): void {
       sepay,
     );
   }
+}
 
+function drawSecurity(): void {
   const security = el("securitySettingsPanel");
   if (security) {
     renderInto(
@@ -585,7 +600,11 @@ function renderPanels(): void {
       securitySave,
     );
   }
+  setField("sepayWebhookUrl", webhookAddress("sepay"));
+  setField("tiktokWebhookUrl", webhookAddress("tiktok"));
+}
 
+function drawOverlayLinks(): void {
   const links = el("overlayLinksPanel");
   if (links) {
     renderInto(
@@ -606,14 +625,21 @@ function renderPanels(): void {
       links,
     );
   }
-
-  setField("sepayWebhookUrl", webhookAddress("sepay"));
-  setField("tiktokWebhookUrl", webhookAddress("tiktok"));
 }
 
-/** Draws the settings panels and publishes the editor's page-wide names (after `core`, before the first state). */
-export function startSettingsEditor(w: Window = window): void {
-  renderPanels();
+/**
+ * Draws the settings panels and publishes the editor's page-wide names (after `core`, before the first
+ * state). Given `yieldTurn`, the panels are drawn one group per turn and the names come with the last;
+ * a state that comes meanwhile is drawn into the forms by the start-up's replay. Without it, all at once.
+ */
+export async function startSettingsEditor(
+  yieldTurn?: () => Promise<void>,
+  w: Window = window,
+): Promise<void> {
+  for (const [i, draw] of PANEL_GROUPS.entries()) {
+    if (i > 0 && yieldTurn) await yieldTurn();
+    draw();
+  }
   drawn.sepayRules = "";
   drawn.tiktokGifts = "";
   // after core's own handler, which renews the configuration copy from the same state

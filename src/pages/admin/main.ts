@@ -69,7 +69,7 @@ const PANELS: PanelStep[] = [
   // backup and the app version card of the system tab (core's own cards; the version check runs at ready)
   () => import("../../admin/backup-panel").then((m) => () => m.startBackupPanel()),
   // settings editor and donor boards: their panels and page-wide names
-  () => import("../../admin/settings-editor").then((m) => () => m.startSettingsEditor()),
+  () => import("../../admin/settings-editor").then((m) => () => m.startSettingsEditor(nextTask)),
   () => import("../../studio/leaderboards-panel").then((m) => () => m.startLeaderboardsPanel()),
   // game-ID slots (game tab)
   () => import("../../studio/game-slots-panel").then((m) => () => m.startGameSlotsPanel()),
