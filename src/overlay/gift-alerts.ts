@@ -169,7 +169,6 @@ export class GiftAlerts {
    * keys first came). Without `withShowcase` the showcase is left to `showcaseAll`.
    */
   alertAll(changes: ReadonlyArray<TimedGift>, withShowcase = true): void {
-    let showcase: { f: GiftFacts; life: number; at: number } | null = null;
     const banners = new Map<string, { f: GiftFacts; life: number; at: number }>();
     for (const { ev, at } of changes) {
       if (ev.source === "game_cv_referee") {
@@ -179,10 +178,9 @@ export class GiftAlerts {
       const f = this.readFacts(ev);
       const life = computeGiftShowcaseDuration(f.coins);
       this.burstParticles(f, at);
-      if (withShowcase && f.coins >= SUPER_SHOWCASE_COINS) showcase = { f, life, at };
       banners.set(`${f.donor}_${f.giftName}`, { f, life, at });
     }
-    if (showcase) this.showSuperShowcase(showcase.f, showcase.life, showcase.at);
+    if (withShowcase) this.showcaseAll(changes);
     const anchor = this.opts.els.comboAnchor;
     if (!anchor || banners.size === 0) return;
     // new keys' banners go on top in turn: all but the newest few of them come covered
@@ -198,7 +196,7 @@ export class GiftAlerts {
     if (added) this.restackBanners(anchor);
   }
 
-  /** The super showcase of several changes, as `alertAll` fills it: the newest big gift among them. */
+  /** The super showcase of several changes: the newest big gift among them (referee calls are no gifts). */
   showcaseAll(changes: ReadonlyArray<TimedGift>): void {
     for (let i = changes.length - 1; i >= 0; i--) {
       const { ev, at } = changes[i] as TimedGift;
