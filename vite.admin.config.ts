@@ -9,42 +9,29 @@ import { holdEarlyPinSubmit } from "./src/admin/pin-early";
 // markup is parsed). Its later panels still load as chunks of their own.
 const root = resolve(import.meta.dirname, "pages");
 
-/**
- * The dashboard's host-class step runs at the very start of its body, before any markup, so the top
- * bar never shows what the Android host hides: the step's own function is written there as a plain
- * script (module scripts run only after the whole page is parsed).
- */
-function hostClassesAtBodyStart(): Plugin {
-  return {
-    name: "host-classes-at-body-start",
-    transformIndexHtml: {
-      order: "pre",
-      handler(html, ctx) {
-        if (!ctx.filename.endsWith("/admin/index.html")) return html;
-        const script = `<script>(${applyHostClasses.toString()})(document.body, window);</script>`;
-        return html.replace(/<body[^>]*>/, (body) => `${body}\n    ${script}`);
-      },
-    },
-  };
-}
 /** Where the dashboard's page wants the lock screen's early submit (right after the lock screen). */
 const EARLY_PIN_MARK = "<!-- the lock screen's early submit -->";
 
 /**
- * The lock screen takes its submit before the page's modules have come (they run only after the whole
- * page is parsed and fetched): the note-taking function is written right after the lock screen's markup
- * as a plain script, and `core` takes the note over when it starts.
+ * The dashboard's two steps that cannot wait for its modules (they run only after the whole page is
+ * parsed and fetched), each written into the page as a plain script holding its own function:
+ * - the host classes, at the very start of the body, before any markup, so the top bar never shows
+ *   what the Android host hides;
+ * - the lock screen's early submit, right after the lock screen's markup: an Enter or a press of the
+ *   unlock button is noted, and `core` takes the note over when it starts.
  */
-function earlyPinSubmitAfterLockScreen(): Plugin {
+function plainScriptsInPage(): Plugin {
   return {
-    name: "early-pin-submit-after-lock-screen",
+    name: "dashboard-plain-scripts",
     transformIndexHtml: {
       order: "pre",
-      handler(html, ctx) {
-        if (!ctx.filename.endsWith("/admin/index.html")) return html;
+      handler(html) {
         if (!html.includes(EARLY_PIN_MARK)) throw new Error("the dashboard page lost its early-submit mark");
-        const script = `<script>(${holdEarlyPinSubmit.toString()})(document, window);</script>`;
-        return html.replace(EARLY_PIN_MARK, script);
+        const hostClasses = `<script>(${applyHostClasses.toString()})(document.body, window);</script>`;
+        const earlyPin = `<script>(${holdEarlyPinSubmit.toString()})(document, window);</script>`;
+        return html
+          .replace(/<body[^>]*>/, (body) => `${body}\n    ${hostClasses}`)
+          .replace(EARLY_PIN_MARK, earlyPin);
       },
     },
   };
@@ -54,7 +41,7 @@ export default defineConfig({
   root,
   base: "/",
   publicDir: false,
-  plugins: [hostClassesAtBodyStart(), earlyPinSubmitAfterLockScreen()],
+  plugins: [plainScriptsInPage()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: false,
