@@ -1,9 +1,9 @@
 /**
  * The lock screen's submit before the page's modules have come. The build writes `holdEarlyPinSubmit`
- * into the page as a plain script right after the lock screen's markup (see vite.admin.config.ts), so it holds
- * no reference to any other module: an Enter in the PIN field or a press of the unlock button is noted,
- * and `core` takes the note over when it binds the lock screen itself, then unlocks through its one
- * unlock path. A PIN typed while the scripts are still on their way is not lost.
+ * into the page as a plain script right after the lock screen's markup (see vite.admin.config.ts), so
+ * it holds no reference to any other module: an Enter in the PIN field or a press of the unlock button
+ * is noted, and `core` takes the note over when it binds the lock screen itself, then unlocks through
+ * its one unlock path. A PIN typed while the scripts are still on their way is not lost.
  */
 export interface EarlyPinSubmit {
   /** An Enter or a press of the unlock button came before `core`. */
